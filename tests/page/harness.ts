@@ -1,0 +1,168 @@
+import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { join, resolve } from 'node:path'
+import { deflateSync, crc32 } from 'node:zlib'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
+import { CHROMIUM_ARGS, chromiumPath } from '../../build/chromium.ts'
+import { serve } from '../../scripts/serve.mjs'
+
+export interface StaticServer {
+  /** Address of the served folder, ending in "/". */
+  url: string
+  port: number
+  close(): Promise<void>
+}
+
+/** Serves a folder (the built page by default) on loopback at a free port. */
+export async function serveFolder(folder = resolve(process.env.PAGE_DIST ?? 'dist')): Promise<StaticServer> {
+  if (!existsSync(join(folder, 'index.html'))) throw new Error(`${folder} holds no built page: run "npm run build"`)
+  const server = await serve([['/', folder]])
+  const { port } = server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    port,
+    close: () => new Promise((ok) => server.close(() => ok())),
+  }
+}
+
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] })
+}
+
+/** A PNG of one colour, for answering tile requests without the network. */
+export function solidPng(r: number, g: number, b: number, size = 256): Buffer {
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const head = Buffer.alloc(8)
+    head.writeUInt32BE(data.length, 0)
+    head.write(type, 4, 'ascii')
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0)
+    return Buffer.concat([head, data, crc])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(size, 0)
+  ihdr.writeUInt32BE(size, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = 2 // colour type RGB
+  const row = Buffer.alloc(1 + size * 3)
+  for (let x = 0; x < size; x++) row.set([r, g, b], 1 + x * 3)
+  const raw = Buffer.concat(Array.from({ length: size }, () => row))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+export const DEFAULT_TILE = solidPng(200, 220, 200)
+
+export interface ConsoleLine {
+  type: string
+  text: string
+}
+
+export interface OpenedPage {
+  page: Page
+  context: BrowserContext
+  console: ConsoleLine[]
+  errors: Error[]
+  /** Addresses of every outside request that was answered with a tile image. */
+  tiles: string[]
+  /** Addresses of outside requests that were refused. */
+  refused: string[]
+  close(): Promise<void>
+}
+
+export interface OpenOptions {
+  /** Query string without "?", e.g. "type=2d&module=add_track". */
+  query?: string
+  /** Fragment without "#". */
+  hash?: string
+  userAgent?: string
+  /** "localhost" to open the page under the loopback host name. */
+  host?: '127.0.0.1' | 'localhost'
+  /** Answers an outside image request; by default every one gets DEFAULT_TILE. */
+  tile?: (request: Request) => Buffer | 'abort' | undefined
+  viewport?: { width: number; height: number }
+  /** Runs before navigation, e.g. to add routes of the test's own. */
+  beforeNavigate?: (page: Page) => Promise<unknown>
+  waitUntil?: 'load' | 'domcontentloaded' | 'networkidle'
+}
+
+function isLoopback(url: string): boolean {
+  const { hostname, protocol } = new URL(url)
+  return protocol === 'data:' || protocol === 'blob:' || hostname === '127.0.0.1' || hostname === 'localhost'
+}
+
+/**
+ * Opens the served page in a fresh context. Outside image requests get a local tile,
+ * every other outside request is refused, so no test can reach the network.
+ */
+export async function openPage(browser: Browser, server: StaticServer, options: OpenOptions = {}): Promise<OpenedPage> {
+  const context = await browser.newContext({
+    userAgent: options.userAgent,
+    viewport: options.viewport ?? { width: 800, height: 600 },
+  })
+  const page = await context.newPage()
+  const opened: OpenedPage = {
+    page,
+    context,
+    console: [],
+    errors: [],
+    tiles: [],
+    refused: [],
+    close: () => context.close(),
+  }
+  page.on('console', (message) => opened.console.push({ type: message.type(), text: message.text() }))
+  page.on('pageerror', (error) => opened.errors.push(error))
+  await context.route('**/*', async (route) => {
+    const request = route.request()
+    const url = request.url()
+    if (isLoopback(url)) return route.fallback()
+    if (request.resourceType() === 'image') {
+      const answer = options.tile ? options.tile(request) : DEFAULT_TILE
+      if (answer !== 'abort') {
+        opened.tiles.push(url)
+        return route.fulfill({
+          status: 200,
+          contentType: 'image/png',
+          body: answer ?? DEFAULT_TILE,
+          headers: { 'Access-Control-Allow-Origin': '*' },
+        })
+      }
+    }
+    opened.refused.push(url)
+    return route.abort()
+  })
+  await options.beforeNavigate?.(page)
+  const host = options.host ?? '127.0.0.1'
+  const base = server.url.replace('127.0.0.1', host)
+  const address = `${base}index.html${options.query ? `?${options.query}` : ''}${options.hash ? `#${options.hash}` : ''}`
+  await page.goto(address, { waitUntil: options.waitUntil ?? 'load' })
+  return opened
+}
+
+/** Waits until a console line satisfies `test`, and returns it. */
+export async function waitForConsole(
+  opened: OpenedPage,
+  test: (line: ConsoleLine) => boolean,
+  timeout = 10_000,
+): Promise<ConsoleLine> {
+  const start = Date.now()
+  for (;;) {
+    const line = opened.console.find(test)
+    if (line) return line
+    if (Date.now() - start > timeout) {
+      throw new Error(`no matching console line within ${timeout} ms; saw:\n${opened.console.map((l) => `${l.type}: ${l.text}`).join('\n')}`)
+    }
+    await new Promise((ok) => setTimeout(ok, 20))
+  }
+}
+
+/** Hands one command to the page as the native part does. */
+export function sendCommand(page: Page, message: unknown): Promise<void> {
+  return page.evaluate((m) => {
+    window.appWebCommunicate?.(m as never)
+  }, message)
+}

@@ -1,0 +1,141 @@
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchChromium, openPage, sendCommand, serveFolder, waitForConsole, type StaticServer } from './harness'
+
+let server: StaticServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await serveFolder()
+  browser = await launchChromium()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+/** Which root view is mounted: the document frame, the 2D or the 3D map container. */
+async function mountedView(page: import('playwright-core').Page): Promise<string> {
+  await page.waitForSelector('#app > *', { state: 'attached', timeout: 15_000 })
+  return page.evaluate(() => {
+    if (document.getElementById('zelvo3dContainer')) return 'Map3d'
+    if (document.getElementById('zelvo2d-container')) return 'Map2d'
+    if (document.querySelector('.home-page')) return 'App'
+    return document.getElementById('app')!.innerHTML
+  })
+}
+
+describe('page document', () => {
+  it('loads the globe engine before the entry, with the base address set first', async () => {
+    const opened = await openPage(browser, server)
+    const head = await opened.page.evaluate(() =>
+      [...document.head.children].map((el) => {
+        const tag = el.tagName.toLowerCase()
+        const attr = el.getAttribute('href') ?? el.getAttribute('src') ?? el.getAttribute('charset') ?? el.getAttribute('name') ?? ''
+        return `${tag}${el.getAttribute('rel') ? `[${el.getAttribute('rel')}]` : ''}${el.getAttribute('type') === 'module' ? '[module]' : ''} ${attr}`.trim()
+      }),
+    )
+    const firstOf = (prefix: string) => head.findIndex((line) => line.startsWith(prefix))
+    expect(head[0]).toBe('link[stylesheet] ./assets/zelvo3d-globrin/Widgets/widgets.css')
+    expect(head[1]).toBe('script')
+    expect(head[2]).toBe('script ./assets/zelvo3d-globrin/Cesium.js')
+    expect(head.slice(3, 7).map((l) => l.split(' ')[0])).toEqual(['meta', 'link[icon]', 'meta', 'title'])
+    expect(firstOf('script[module]')).toBeGreaterThan(firstOf('title'))
+    expect(head.filter((l) => l.startsWith('link[stylesheet]')).length).toBeGreaterThanOrEqual(2)
+    const facts = await opened.page.evaluate(() => ({
+      lang: document.documentElement.lang,
+      charset: document.characterSet,
+      title: document.title,
+      base: window.GLOBRIN_BASE_URL,
+      engine: typeof (window as unknown as { Cesium?: unknown }).Cesium,
+      body: [...document.body.children].map((el) => el.id),
+    }))
+    expect(facts).toEqual({ lang: 'zh-cn', charset: 'UTF-8', title: 'Wendrel map view', base: './assets/zelvo3d-globrin/', engine: 'object', body: ['app'] })
+    expect(opened.refused).toEqual([])
+    await opened.close()
+  })
+})
+
+describe('root view', () => {
+  it.each([
+    [null, 'App', undefined],
+    ['3d', 'Map3d', '3d'],
+    ['3D', 'Map2d', '3D'],
+    ['2d', 'Map2d', '2d'],
+    ['x', 'Map2d', 'x'],
+    ['', 'Map2d', ''],
+  ])('type %j mounts %s with appType %j', async (type, view, appType) => {
+    const opened = await openPage(browser, server, { query: type === null ? undefined : `type=${type}` })
+    expect(await mountedView(opened.page)).toBe(view)
+    expect(await opened.page.evaluate(() => window.appType)).toBe(appType)
+    expect(opened.console.filter((l) => l.text.startsWith('加载App组件失败:'))).toEqual([])
+    expect(opened.errors).toEqual([])
+    await opened.close()
+  })
+
+  it('falls back to the 2D map with one error line when the 3D unit cannot be fetched', async () => {
+    const opened = await openPage(browser, server, {
+      query: 'type=3d',
+      beforeNavigate: (page) => page.route('**/assets/map3d_page-*.js', (route) => route.abort()),
+    })
+    expect(await mountedView(opened.page)).toBe('Map2d')
+    expect(await opened.page.evaluate(() => window.appType)).toBe('3d')
+    expect(opened.console.filter((l) => l.text.startsWith('加载App组件失败:')).length).toBe(1)
+    await opened.close()
+  })
+
+  it('fails start-up when the 2D unit cannot be fetched on either attempt', async () => {
+    const opened = await openPage(browser, server, {
+      query: 'type=2d',
+      beforeNavigate: (page) => page.route('**/assets/map2d_page-*.js', (route) => route.abort()),
+    })
+    await expect.poll(() => opened.errors.length).toBe(1)
+    expect(opened.console.filter((l) => l.type === 'error' && l.text.startsWith('加载App组件失败:')).length).toBe(1)
+    expect(await opened.page.evaluate(() => document.getElementById('app')!.children.length)).toBe(0)
+    await opened.close()
+  })
+})
+
+describe('track module loading', () => {
+  it('loads the template module, which logs once per command after its init', async () => {
+    const opened = await openPage(browser, server, { query: 'type=2d&module=template' })
+    await waitForConsole(opened, (l) => l.text === 'js loaded.')
+    for (const message of [{ case: 'pathto', data: '1,2,3,4,5' }, { case: 'mark' }, {}]) await sendCommand(opened.page, message)
+    expect(opened.console.filter((l) => l.text === '(.)(.)').length).toBe(3)
+    expect(opened.console.filter((l) => l.type === 'error')).toEqual([])
+    await opened.close()
+  })
+
+  it.each([
+    ['track', 'track'],
+    ['a/b', 'a/b'],
+    ['../x', '../x'],
+    ['__proto__', '__proto__'],
+    ['constructor', 'constructor'],
+    ['5000 characters', 'x'.repeat(5000)],
+    ['markup', '<img src=x onerror=alert(1)>'],
+  ])(
+    'logs one error line for the module name %s and keeps the page working',
+    async (_label, name) => {
+      const opened = await openPage(browser, server, { query: `type=2d&module=${encodeURIComponent(name)}` })
+      const line = await waitForConsole(opened, (l) => l.type === 'error')
+      expect(line.text.startsWith(`加载外部模块 ${name} 失败:`)).toBe(true)
+      expect(line.text).toContain(`Unknown variable dynamic import: ../../modules/${name}`)
+      expect(line.text.includes('Note that variables only represent file names one level deep.')).toBe(name.includes('/'))
+      await new Promise((ok) => setTimeout(ok, 200))
+      expect(opened.console.filter((l) => l.type === 'error').length).toBe(1)
+      expect(opened.console.some((l) => l.text === 'js loaded.')).toBe(false)
+      expect(opened.errors).toEqual([])
+      await opened.close()
+    },
+  )
+
+  it('loads nothing for an empty module name', async () => {
+    const opened = await openPage(browser, server, { query: 'type=2d&module=' })
+    await mountedView(opened.page)
+    await new Promise((ok) => setTimeout(ok, 300))
+    expect(opened.console.filter((l) => l.text === 'js loaded.' || l.type === 'error')).toEqual([])
+    await opened.close()
+  })
+})
