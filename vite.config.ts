@@ -1,11 +1,16 @@
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vite'
+import { realpathSync } from 'node:fs'
+import { defineConfig, searchForWorkspaceRoot } from 'vite'
 import { globeEngineAssets } from './build/globe_engine_assets.ts'
 
 export default defineConfig({
   // Relative addresses: the app opens the page from files in its package.
   base: './',
   plugins: [vue(), globeEngineAssets()],
+  server: {
+    // node_modules may be a link to a shared install (work trees); allow its real place.
+    fs: { allow: [searchForWorkspaceRoot(process.cwd()), realpathSync('node_modules')] },
+  },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1024,
