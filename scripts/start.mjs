@@ -1,12 +1,16 @@
-// Builds the page and serves it on loopback, so it can be tried without the app.
+// Builds the page and the trip simulator and serves both on loopback, so the page can be tried
+// without the app.
 import { execSync } from 'node:child_process'
 import { serve } from './serve.mjs'
 
 execSync('npx vite build', { stdio: 'inherit' })
+execSync('npx vite build --config sim/vite.config.ts', { stdio: 'inherit' })
 const port = Number(process.env.PORT ?? 5174)
-await serve([['/', 'dist']], port)
+// The simulator opens the page at ../index.html, so both must share one origin.
+await serve([['/sim/', 'dist-sim'], ['/', 'dist']], port)
 const base = `http://127.0.0.1:${port}/`
-console.log(`\nMap page served at ${base}`)
+console.log(`\nTrip simulator (a trip recorded live and replayed): ${base}sim/`)
+console.log(`Map page served at ${base}`)
 console.log(`  2D map:           ${base}index.html?type=2d`)
 console.log(`  3D globe:         ${base}index.html?type=3d`)
 console.log(`  document pages:   ${base}index.html#/eula  and  ${base}index.html#/privacy-policy`)
