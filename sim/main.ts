@@ -115,7 +115,12 @@ function start(): void {
   if (status.dataset.state !== 'ready') return showProgress()
   wantPlay = false
   if (mode === 'replay') return announce()
-  if (player!.finished) player!.reset()
+  if (player!.finished) {
+    // Played again into the same page, the trip would join its own end; start on a fresh page.
+    loadPage()
+    wantPlay = true
+    return showProgress()
+  }
   player!.setPace(pace())
   player!.play()
   showProgress()
