@@ -164,9 +164,20 @@ describe('HeatlinePolyline on a map', () => {
     expect(new HeatlinePolyline([at(100, 100, 0)], { id: 1712345678901 }).id).toBe(1712345678901)
   })
 
-  it('widens its click tolerance by the outline, and by 10 px on touch screens', async () => {
+  it('counts a tap within half the line, the outline and 10 px more on touch screens as on the line', async () => {
     const line = await draw(new HeatlinePolyline([at(100, 100, 0), at(300, 100, 1)], replayStyle))
-    expect((line as any)._clickTolerance()).toBe(L.Browser.touch ? 13 : 3)
+    const tolerance = L.Browser.touch ? 13 : 3
+    let taps = 0
+    line.on('click', () => taps++)
+    const tap = (y: number) => {
+      const box = map.getContainer().getBoundingClientRect()
+      const event = { clientX: box.left + 200, clientY: box.top + y, bubbles: true }
+      rendererCanvas(line).dispatchEvent(new MouseEvent('click', event))
+    }
+    tap(100 + tolerance)
+    expect(taps).toBe(1)
+    tap(100 + tolerance + 1)
+    expect(taps).toBe(1)
   })
 
   it('takes its renderer and canvas off the map when removed, and draws again when added back', async () => {
