@@ -49,7 +49,7 @@ describe('GraphicLayer', () => {
 
 describe('cluster layer', () => {
   it('adds in chunks, draws no coverage on hover and stops clustering at zoom 18', () => {
-    const options = createClusterLayer().options
+    const options = createClusterLayer().options as L.MarkerClusterGroupOptions
     expect(options.chunkedLoading).toBe(true)
     expect(options.showCoverageOnHover).toBe(false)
     expect(options.disableClusteringAtZoom).toBe(18)
