@@ -1,19 +1,23 @@
 import { L } from './leaflet'
 import { createBasemapLayers } from './basemaps'
+import { BaiduCRS, WebMercatorGcj02 } from './crs'
+import { Graticule } from './graticule'
 import { ZelvoMap, type CreateMapOptions } from './zelvo_map'
 
 /**
  * A map with a scale bar as its only control, the nine base maps (none shown) and the
- * graticule "经纬网" (not shown).
+ * graticule "经纬网" among its overlays (not shown). The projection is fixed here: web
+ * Mercator over GCJ-02, or Baidu's Mercator over BD-09; positions in and out are WGS84.
+ * Without a centre the map has no view until the caller sets one.
  */
 export function createMap(container: HTMLElement | string, options: CreateMapOptions): ZelvoMap {
-  const graticule = L.layerGroup()
   const map = new ZelvoMap(container, {
-    crs: L.CRS.EPSG3857,
+    crs: options.projection === 'baidu' ? BaiduCRS : WebMercatorGcj02,
     zoomControl: false,
     attributionControl: false,
+    maxZoom: 20,
     basemaps: createBasemapLayers(),
-    graticule,
+    graticule: new Graticule(),
   })
   L.control.scale({ imperial: false }).addTo(map)
   if (options.center) map.setView(options.center, options.zoom)
