@@ -5,6 +5,8 @@ export interface CreateMapOptions {
   zoom: number
   center?: { lat: number; lng: number }
   projection: 'mercator' | 'baidu'
+  /** Handlers attached before the view is first set, so that they hear 'load'. */
+  events?: L.LeafletEventHandlerFnMap
 }
 
 export interface ZelvoMapOptions extends L.MapOptions {
