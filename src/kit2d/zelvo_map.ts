@@ -62,6 +62,12 @@ export class ZelvoMap extends L.Map {
     return super.remove()
   }
 
+  // Drag inertia pans on a later frame; by then the map may have been removed.
+  override panBy(offset: L.PointExpression, options?: L.PanOptions): this {
+    if (!(this as unknown as { _mapPane?: HTMLElement })._mapPane) return this
+    return super.panBy(offset, options)
+  }
+
   getBasemapLayer(name: string): L.Layer | undefined {
     return isBasemapName(name) ? this._basemaps.get(name) : undefined
   }

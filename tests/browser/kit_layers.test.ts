@@ -63,12 +63,15 @@ describe('ZelvoMap', () => {
   })
 
   it('shows the base map of exactly the name given, and none for any other name', () => {
+    // Beyond the tiles' zoom range no tile is fetched: the test stays off the network.
+    map.setMaxZoom(22).setZoom(22, { animate: false })
     expect(map.getBasemapName()).toBeUndefined()
     for (const name of BASEMAP_NAMES) {
       map.setBasemap(name)
       expect(map.getBasemapName()).toBe(name)
       const shown = BASEMAP_NAMES.filter((n) => map.hasLayer(map.getBasemapLayer(n) as L.Layer))
       expect(shown).toEqual([name])
+      expect(fixture.container.querySelectorAll('.leaflet-tile')).toHaveLength(0)
     }
     for (const other of ['amap_vec', 'AMAP_vec ', '', undefined, 'toString']) {
       map.setBasemap('AMAP_vec')
@@ -94,6 +97,23 @@ describe('ZelvoMap', () => {
       vi.useRealTimers()
       window.removeEventListener('error', onError)
     }
+    expect(errors).toEqual([])
+    fixture = mountMap({ zoom: 12 }) // for afterEach
+  })
+
+  it('can be removed right after a flick, before its inertia pans', async () => {
+    const errors: unknown[] = []
+    const onError = (event: ErrorEvent) => errors.push(event.error)
+    window.addEventListener('error', onError)
+    const element = fixture.container
+    const r = element.getBoundingClientRect()
+    const at = (d: number) => ({ clientX: r.left + 50 + d * 40, clientY: r.top + 50, button: 0, buttons: 1, bubbles: true })
+    element.dispatchEvent(new MouseEvent('mousedown', at(0)))
+    for (const d of [1, 2, 3]) element.dispatchEvent(new MouseEvent('mousemove', at(d)))
+    element.dispatchEvent(new MouseEvent('mouseup', at(3)))
+    fixture.remove()
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    window.removeEventListener('error', onError)
     expect(errors).toEqual([])
     fixture = mountMap({ zoom: 12 }) // for afterEach
   })
