@@ -120,5 +120,20 @@ describe('ZelvoMap', () => {
 
   it('offers the graticule "经纬网", not shown', () => {
     expect(map.hasLayer(map.graticule)).toBe(false)
+    expect(map.getOverlays()).toEqual({ 经纬网: map.graticule })
+  })
+
+  it('draws the graticule over the view when shown, with lines on round degrees', () => {
+    map.setView([39.9, 116.4], 5, { animate: false })
+    map.addLayer(map.graticule)
+    const lines = (map.graticule as L.LayerGroup).getLayers() as L.Polyline[]
+    const meridians = lines
+      .map((line) => line.getLatLngs() as L.LatLng[])
+      .filter((lls) => lls[0].lng === lls[lls.length - 1].lng)
+      .map((lls) => lls[0].lng)
+    expect(meridians.length).toBeGreaterThan(2)
+    expect(meridians.every((lng) => Math.abs(lng / 5 - Math.round(lng / 5)) < 1e-9)).toBe(true)
+    map.removeLayer(map.graticule)
+    expect((map.graticule as L.LayerGroup).getLayers()).toHaveLength(0)
   })
 })
