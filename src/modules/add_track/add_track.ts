@@ -61,7 +61,7 @@ function receiveFactories(registry: Readonly<Record<string, unknown>>): void {
   else console.warn('createMarker 依赖未找到')
 }
 
-export function init(mapArg: unknown, layerArg: unknown, id: unknown, dependencyManager: unknown): void {
+export function init(mapArg: unknown, layerArg: unknown, id: unknown, dependencyManager?: unknown): void {
   map = mapArg as ZelvoMap
   graphicLayer = layerArg as GraphicLayer
   moduleId = id

@@ -6,11 +6,10 @@ let glidingMap: L.Map | undefined
 /**
  * Centres the map on `latlng` at once, the way a drag moves it: the map pane shifts and the
  * map fires 'move'; 'moveend' waits for `endGlide`. A pan per animation frame would make
- * every vector layer clip its whole line again on every frame.
+ * every vector layer clip its whole line again on every frame. A pan animation of the map's
+ * own (a view set by a fix) overrides the shift until it ends; the next frame catches up.
  */
 export function glideTo(map: L.Map, latlng: L.LatLngExpression): void {
-  // A pan animation of the map's own would keep moving the pane under us.
-  map.stop()
   const size = map.getSize()
   const offset = map.latLngToContainerPoint(latlng).subtract(size.divideBy(2)).round()
   if (offset.x === 0 && offset.y === 0) return
