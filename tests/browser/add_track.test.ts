@@ -143,18 +143,34 @@ describe('segment animation', () => {
     expectAt(pair((line!.getLatLngs() as L.LatLng[])[0]), place(2))
   })
 
-  it('keeps the map on the marker on every frame, with one move end per segment', () => {
-    startPath()
+  it('keeps the map on the marker on every frame, with one move end for a short segment', () => {
+    t.fix(place(1), 0)
+    t.fix(place(1), 1000)
     t.center()
     let moveEnds = 0
     t.map.on('moveend', () => moveEnds++)
-    t.fix(place(2), 2000)
+    // A few pixels: layers need no update before the segment ends.
+    t.fix(place(1.2), 2000)
     for (let frame = 1; frame <= 121; frame++) {
       t.frames(1)
       expect(nearOnScreen(t.map, pair(t.map.getCenter()), markerAt()!)).toBe(true)
       if (frame < 121) expect(moveEnds).toBe(0)
     }
     expect(moveEnds).toBe(1)
+  })
+  it('lets the drawn layers catch up while the map glides on over many segments', () => {
+    startPath()
+    const covers = () => {
+      const svg = t.container.querySelector('svg')!.getBoundingClientRect()
+      const view = t.container.getBoundingClientRect()
+      return svg.left <= view.left && svg.top <= view.top && svg.right >= view.right && svg.bottom >= view.bottom
+    }
+    // Fixes 1 s apart never let a segment end; the map moves some 300 px in all.
+    for (let i = 2; i < 20; i++) {
+      t.fix(place(i), i * 1000)
+      t.frames(60)
+      expect(covers()).toBe(true)
+    }
   })
 })
 

@@ -151,23 +151,22 @@ function receiveFix(data: unknown): void {
 
   if (gap) {
     // The animated segment stays unfinished in the path line until the next redraw.
-    if (isAnimating()) stopAnimation()
+    if (isAnimating()) {
+      stopSegmentAnimation()
+      endGlide()
+    }
     placePositionMarker(fix.position, fix.heading)
     if (following) map!.setView(fix.position, map!.getZoom())
     return
   }
   if (isAnimating()) {
-    stopAnimation()
+    // The next segment goes on with the same glide of the map.
+    stopSegmentAnimation()
     redrawPath()
   }
   recordedPath.push(fix.position)
   if (recordedPath.length < 2) return
   animateLastSegment(fix.heading)
-}
-
-function stopAnimation(): void {
-  stopSegmentAnimation()
-  endGlide()
 }
 
 /** Glides the marker along the newest segment; the path line takes the segment at the end. */
@@ -242,7 +241,8 @@ function appendHistoryTrack(data: unknown): void {
   }
   if (track.skipped > 0) console.warn(`历史轨迹中有 ${track.skipped} 个无效点，已跳过`)
   if (isAnimating()) {
-    stopAnimation()
+    stopSegmentAnimation()
+    endGlide()
     redrawPath()
   }
   for (const { position, timestamp } of track.items) {

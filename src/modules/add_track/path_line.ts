@@ -4,11 +4,12 @@ import type { LatLngPair } from './command_data'
 export type LineFactory = (options: { points: LatLngPair[]; color?: string; id?: unknown }) => KitPolyline
 
 /**
- * Most points one piece of the path line holds. Leaflet projects a whole line when its points
- * change and clips it on every map move; pieces keep both costs bounded however long the trip:
- * a new fix rewrites only the newest piece, and pieces off screen are skipped by their bounds.
+ * Most points one piece of the path line holds. Leaflet projects a whole line again when its
+ * points change (about 10 µs a point with the datum shift) and clips it on every map move;
+ * pieces keep both costs bounded however long the trip: a new fix rewrites only the newest
+ * piece, and pieces off screen are skipped by their bounds.
  */
-export const PIECE_POINTS = 1000
+export const PIECE_POINTS = 64
 
 // The pieces, oldest first; each begins with the last point of the one before, so they join.
 let pieces: KitPolyline[] = []
