@@ -44,6 +44,28 @@ export class TilePainter {
     return Buffer.from(dataUrl.split(',')[1], 'base64')
   }
 
+  /** The colour that occurs most often in a PNG (a screenshot), as [r, g, b]. */
+  async dominantColour(png: Buffer): Promise<[number, number, number]> {
+    return this.page.evaluate(async (base64) => {
+      const image = new Image()
+      image.src = `data:image/png;base64,${base64}`
+      await image.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = image.width
+      canvas.height = image.height
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D
+      ctx.drawImage(image, 0, 0)
+      const data = ctx.getImageData(0, 0, image.width, image.height).data
+      const counts = new Map<number, number>()
+      for (let i = 0; i < data.length; i += 4) {
+        const key = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2]
+        counts.set(key, (counts.get(key) ?? 0) + 1)
+      }
+      const [best] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]
+      return [best >> 16, (best >> 8) & 255, best & 255] as [number, number, number]
+    }, png.toString('base64'))
+  }
+
   close(): Promise<void> {
     return this.page.close()
   }
