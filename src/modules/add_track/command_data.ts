@@ -1,0 +1,103 @@
+/** A position as the line and marker factories take it: [latitude, longitude], WGS84 degrees. */
+export type LatLngPair = [lat: number, lng: number]
+
+/** One "pathto" fix. */
+export interface PositionFix {
+  position: LatLngPair
+  timestamp: number
+  heading: number
+}
+
+/** One "mark". */
+export interface Mark {
+  position: LatLngPair
+  /** May be NaN: the marker factory then shows a pin without an image. */
+  pinType: number
+}
+
+/** The good elements of an array command, and how many bad ones were left out. */
+export interface PositionList<T> {
+  items: T[]
+  skipped: number
+}
+
+export interface TimedPosition {
+  position: LatLngPair
+  timestamp: number
+}
+
+/**
+ * Splits text data at commas; undefined when it is no text or has fewer fields than
+ * the command needs.
+ */
+function splitFields(data: unknown, count: number): string[] | undefined {
+  if (typeof data !== 'string') return undefined
+  const fields = data.split(',')
+  return fields.length >= count ? fields : undefined
+}
+
+/**
+ * The native part's numbers are read from the start of each field, as the app has always
+ * sent them; only longitude and latitude must then be real numbers, since they go to the map.
+ */
+function readPosition(lngField: string, latField: string): LatLngPair | undefined {
+  const lng = parseFloat(lngField)
+  const lat = parseFloat(latField)
+  return Number.isFinite(lng) && Number.isFinite(lat) ? [lat, lng] : undefined
+}
+
+/** "lng,lat,_,timestamp,heading"; undefined when malformed. */
+export function parseFix(data: unknown): PositionFix | undefined {
+  const fields = splitFields(data, 5)
+  if (!fields) return undefined
+  const position = readPosition(fields[0], fields[1])
+  const timestamp = parseFloat(fields[3])
+  // An infinite timestamp would shut out every later fix.
+  if (!position || !Number.isFinite(timestamp)) return undefined
+  return { position, timestamp, heading: parseFloat(fields[4]) }
+}
+
+/** "lng,lat,_,pinType"; undefined when malformed. */
+export function parseMark(data: unknown): Mark | undefined {
+  const fields = splitFields(data, 4)
+  if (!fields) return undefined
+  const position = readPosition(fields[0], fields[1])
+  if (!position) return undefined
+  return { position, pinType: parseInt(fields[3].trim(), 10) }
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value)
+}
+
+/**
+ * Reads the elements of an array command; undefined when the data is no array.
+ * `read` gives undefined for an element to be left out.
+ */
+function readElements<T>(data: unknown, read: (element: unknown[]) => T | undefined): PositionList<T> | undefined {
+  if (!Array.isArray(data)) return undefined
+  const items: T[] = []
+  let skipped = 0
+  for (const element of data) {
+    const item = Array.isArray(element) ? read(element) : undefined
+    if (item === undefined) skipped++
+    else items.push(item)
+  }
+  return { items, skipped }
+}
+
+/** "historyTrack": elements [lng, lat, _, timestamp]. */
+export function parseHistoryTrack(data: unknown): PositionList<TimedPosition> | undefined {
+  return readElements(data, ([lng, lat, , timestamp]) =>
+    isFiniteNumber(lng) && isFiniteNumber(lat) && isFiniteNumber(timestamp)
+      ? { position: [lat, lng], timestamp }
+      : undefined,
+  )
+}
+
+/** "followTrack": elements [lng, lat, _, _]. */
+export function parseGuideTrack(data: unknown): PositionList<LatLngPair> | undefined {
+  return readElements(data, ([lng, lat]): LatLngPair | undefined =>
+    isFiniteNumber(lng) && isFiniteNumber(lat) ? [lat, lng] : undefined,
+  )
+}
