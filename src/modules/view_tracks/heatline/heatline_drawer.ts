@@ -1,0 +1,175 @@
+import { heatlineDefaults, type PaletteStops } from './heatline_defaults'
+import { buildPalette, paletteColours, paletteKey, PALETTE_SIZE } from './heatline_palette'
+import type { HeatPoint } from './leaflet_internals'
+
+/** The palette index is kept below 256 by clamping the relative value just under 1. */
+const MAX_RELATIVE = 0.999
+
+/**
+ * Draws parts (lists of points with x, y and a value z) on a canvas as a line coloured by the
+ * values, optionally over an outline. Knows nothing of maps; never clears the canvas.
+ */
+export class HeatlineDrawer {
+  _canvas: HTMLCanvasElement
+  _ctx: CanvasRenderingContext2D
+  _width: number
+  _height: number
+  _weight: number = heatlineDefaults.weight
+  _outlineWidth: number = heatlineDefaults.outlineWidth
+  _outlineColor: string = heatlineDefaults.outlineColor
+  _min: number = heatlineDefaults.min
+  _max: number = heatlineDefaults.max
+  _data: HeatPoint[][] = []
+  _palette!: Uint8ClampedArray
+  /** CSS colour of each palette entry. */
+  private _colours!: string[]
+  private _paletteKey: string | undefined
+
+  constructor(canvas: HTMLCanvasElement | string) {
+    const element = typeof canvas === 'string' ? document.getElementById(canvas) : canvas
+    if (!(element instanceof HTMLCanvasElement)) throw new Error(`heat line: no canvas ${String(canvas)}`)
+    const ctx = element.getContext('2d')
+    if (!ctx) throw new Error('heat line: the canvas has no 2D context')
+    this._canvas = element
+    this._ctx = ctx
+    this._width = element.width
+    this._height = element.height
+    this.palette(heatlineDefaults.palette)
+  }
+
+  width(width: number): this {
+    this._width = width
+    return this
+  }
+
+  height(height: number): this {
+    this._height = height
+    return this
+  }
+
+  weight(weight: number): this {
+    this._weight = weight
+    return this
+  }
+
+  outlineWidth(outlineWidth: number): this {
+    this._outlineWidth = outlineWidth
+    return this
+  }
+
+  outlineColor(outlineColor: string): this {
+    this._outlineColor = outlineColor
+    return this
+  }
+
+  min(min: number): this {
+    this._min = min
+    return this
+  }
+
+  max(max: number): this {
+    this._max = max
+    return this
+  }
+
+  palette(stops: PaletteStops): this {
+    // Lines hand over their stops on every draw; the same stops give the same palette.
+    const key = paletteKey(stops)
+    if (key === this._paletteKey) return this
+    this._palette = buildPalette(stops)
+    this._colours = paletteColours(this._palette)
+    this._paletteKey = key
+    return this
+  }
+
+  data(parts: HeatPoint[][]): this {
+    this._data = parts
+    return this
+  }
+
+  add(part: HeatPoint[]): this {
+    this._data.push(part)
+    return this
+  }
+
+  draw(): this {
+    const ctx = this._ctx
+    ctx.globalCompositeOperation = 'source-over'
+    ctx.lineCap = 'round'
+    if (this._outlineWidth !== 0) this._drawOutline(ctx)
+    this._drawHeatline(ctx)
+    return this
+  }
+
+  /** Red, green and blue (0 to 255) of the palette colour of a value. */
+  getRGBForValue(value: number | null | undefined): [number, number, number] {
+    const i = this._paletteIndex(value) * 4
+    const palette = this._palette
+    return [palette[i], palette[i + 1], palette[i + 2]]
+  }
+
+  _paletteIndex(value: number | null | undefined): number {
+    // A missing value or one that is no number has no place on the scale: it takes the
+    // palette's start, like a value at or below the minimum.
+    if (typeof value !== 'number') return 0
+    // Equal min and max would divide by zero; a range of 1 keeps the lookup defined.
+    const relative = (value - this._min) / (this._max - this._min || 1)
+    if (!(relative > 0)) return 0 // also NaN
+    return Math.floor((relative < MAX_RELATIVE ? relative : MAX_RELATIVE) * PALETTE_SIZE)
+  }
+
+  /** Strokes every segment of every part in the outline colour, under the whole coloured line. */
+  _drawOutline(ctx: CanvasRenderingContext2D): void {
+    ctx.lineWidth = this._weight + 2 * this._outlineWidth
+    ctx.strokeStyle = this._outlineColor
+    for (const part of this._data) {
+      for (let i = 1; i < part.length; i++) {
+        const p = part[i - 1]
+        const q = part[i]
+        ctx.beginPath()
+        ctx.moveTo(p.x, p.y)
+        ctx.lineTo(q.x, q.y)
+        ctx.stroke()
+      }
+    }
+  }
+
+  /**
+   * Strokes each segment by itself with a gradient from its start value's colour to its end
+   * value's; the round cap at a segment's start covers the joint in the shared point's colour.
+   */
+  _drawHeatline(ctx: CanvasRenderingContext2D): void {
+    const colours = this._colours
+    ctx.lineWidth = this._weight
+    // Index of the solid colour last set, so a run of equal colours sets it once.
+    let solid = -1
+    for (const part of this._data) {
+      if (part.length < 2) continue
+      let p = part[0]
+      let from = this._paletteIndex(p.z)
+      for (let i = 1; i < part.length; i++) {
+        const q = part[i]
+        const to = this._paletteIndex(q.z)
+        ctx.beginPath()
+        ctx.moveTo(p.x, p.y)
+        ctx.lineTo(q.x, q.y)
+        if (from === to) {
+          // Both ends in one entry: a gradient would paint this very colour.
+          if (solid !== from) {
+            ctx.strokeStyle = colours[from]
+            solid = from
+          }
+        } else {
+          const gradient = ctx.createLinearGradient(p.x, p.y, q.x, q.y)
+          gradient.addColorStop(0, colours[from])
+          gradient.addColorStop(1, colours[to])
+          ctx.strokeStyle = gradient
+          solid = -1
+        }
+        ctx.stroke()
+        p = q
+        from = to
+      }
+    }
+  }
+}

@@ -1,0 +1,67 @@
+import type { HeatlineStyle } from './heatline_defaults'
+import { HeatlineDrawer } from './heatline_drawer'
+import { canvasPrototype, L, type CanvasInternals, type ProjectedHeatPoint } from './leaflet_internals'
+
+/** A polyline as the renderer draws it: its visible parts and its heat settings. */
+interface DrawnPolyline {
+  _parts: ProjectedHeatPoint[][]
+  options: HeatlineStyle
+}
+
+/** Leaflet's canvas renderer drawing its polylines as heat lines through a `HeatlineDrawer`. */
+export class HeatlineRenderer extends L.Canvas {
+  _heatline: HeatlineDrawer | undefined
+
+  private get internals(): CanvasInternals {
+    return this as unknown as CanvasInternals
+  }
+
+  /** Leaflet's container step: after the canvas is made, a drawer on it. */
+  _initContainer(): void {
+    canvasPrototype._initContainer.call(this)
+    this._heatline = new HeatlineDrawer(this.internals._container)
+  }
+
+  _destroyContainer(): void {
+    canvasPrototype._destroyContainer.call(this)
+    // Leaflet cancels the pending frame but keeps its id, which would block every redraw
+    // request once the renderer joins a map again.
+    this.internals._redrawRequest = null
+    this._heatline = undefined
+  }
+
+  /** Leaflet's update step (every view change): the canvas now fits the view. */
+  _update(): void {
+    canvasPrototype._update.call(this)
+    const canvas = this.internals._container
+    this._heatline?.width(canvas.width).height(canvas.height)
+  }
+
+  /** Leaflet's per-polyline draw step; it only draws inside a drawing pass. */
+  _updatePoly(layer: DrawnPolyline): void {
+    const drawer = this._heatline
+    if (!this.internals._drawing || !drawer) return
+    const parts = layer._parts
+    if (!parts.length) return
+    this._updateOptions(layer)
+    drawer.data(parts).draw()
+  }
+
+  /** Applies the polyline's heat settings to the drawer; absent or null ones leave it as it was. */
+  _updateOptions(layer: { options: HeatlineStyle }): void {
+    const drawer = this._heatline
+    if (!drawer) return
+    const { min, max, weight, outlineWidth, outlineColor, palette } = layer.options
+    if (min != null) drawer.min(min)
+    if (max != null) drawer.max(max)
+    if (weight != null) drawer.weight(weight)
+    if (outlineWidth != null) drawer.outlineWidth(outlineWidth)
+    if (outlineColor != null) drawer.outlineColor(outlineColor)
+    if (palette != null) drawer.palette(palette)
+  }
+}
+
+/** A heat line renderer, or none where the browser cannot draw on a canvas (the map's own renderer then draws). */
+export function createHeatlineRenderer(options?: L.RendererOptions): HeatlineRenderer | undefined {
+  return L.Browser.canvas ? new HeatlineRenderer(options) : undefined
+}

@@ -1,0 +1,5 @@
+export { HeatlineDrawer } from './heatline_drawer'
+export { HeatlineRenderer, createHeatlineRenderer } from './heatline_renderer'
+export { heatlineClipper } from './heatline_clipper'
+export { HeatlinePolyline, type HeatlinePoint, type HeatlinePolylineOptions } from './heatline_polyline'
+export { heatlineDefaults, type HeatlineStyle, type PaletteStops } from './heatline_defaults'
