@@ -1,4 +1,4 @@
-import { HeatlinePolyline } from './heatline/heatline_polyline'
+import { HeatlinePolyline } from './heatline'
 import { heatRange, heatValueKey } from './heat_values'
 import type { AttachedState, ReplayOptions } from './replay_state'
 import { readTrackPoints } from './track_points'

@@ -57,9 +57,14 @@ export function hasPinIcon(label: LabelRecord): boolean {
   return Number.isInteger(label.pinType) && (label.pinType as number) >= 0 && (label.pinType as number) < PIN_TYPE_COUNT
 }
 
+// A decimal offset of exactly 0.001 (39.901 against 39.9) comes out a few 1e-15 over in
+// floating point; it still lies on the edge, which counts.
+const EDGE_TOLERANCE = 1e-9
+
 /** Within the square of NEAR_DEGREES on each side of the point, its edges included. */
 export function isNear(label: PlacedLabel, point: { lat: number; lng: number }): boolean {
-  return Math.abs(label.lat - point.lat) <= NEAR_DEGREES && Math.abs(label.lng - point.lng) <= NEAR_DEGREES
+  const reach = NEAR_DEGREES + EDGE_TOLERANCE
+  return Math.abs(label.lat - point.lat) <= reach && Math.abs(label.lng - point.lng) <= reach
 }
 
 /** What a tap on a photo or media pin logs after "view media:"; labels built from media carry only `labelTime`. */
