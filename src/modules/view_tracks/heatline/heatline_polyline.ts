@@ -30,20 +30,16 @@ export class HeatlinePolyline extends BasePolyline {
     super(points as readonly L.LatLngExpression[], { ...heatlineDefaults, ...options, renderer: createHeatlineRenderer() })
   }
 
-  private get internals(): PolylineInternals {
-    return this as unknown as PolylineInternals
-  }
-
   /** The palette colour of a value as the line's drawer gives it; none while no heat renderer has the line on a map. */
   getRGBForValue(value: number | null | undefined): [number, number, number] | undefined {
-    const renderer = this.internals._renderer
+    const renderer = internalsOf(this)._renderer
     return renderer instanceof HeatlineRenderer ? renderer._heatline?.getRGBForValue(value) : undefined
   }
 
   /** Leaflet's projection step, keeping each position's altitude as the point's value. */
   _projectLatlngs(latlngs: L.LatLng[] | L.LatLng[][], result: ProjectedHeatPoint[][], projectedBounds: L.Bounds): void {
     if (latlngs[0] instanceof L.LatLng) {
-      const map = this.internals._map as L.Map
+      const map = internalsOf(this)._map as L.Map
       const positions = latlngs as L.LatLng[]
       const ring: ProjectedHeatPoint[] = new Array(positions.length)
       for (let i = 0; i < positions.length; i++) {
@@ -60,7 +56,7 @@ export class HeatlinePolyline extends BasePolyline {
 
   /** Leaflet's clipping step: the visible parts of the rings, each end keeping its value. */
   _clipPoints(): void {
-    const line = this.internals
+    const line = internalsOf(this)
     if (this.options.noClip) {
       line._parts = line._rings
       return
@@ -98,12 +94,17 @@ export class HeatlinePolyline extends BasePolyline {
     super.onRemove(map)
     // The renderer is this line's alone: without this, every line drawn and removed again
     // would leave its canvas on the map.
-    const renderer = this.internals._renderer
+    const renderer = internalsOf(this)._renderer
     if (renderer instanceof HeatlineRenderer && map.hasLayer(renderer) && isEmptyRenderer(renderer)) {
       map.removeLayer(renderer)
     }
     return this
   }
+}
+
+/** Leaflet's internals of a line (kept out of the class so that no base's members clash). */
+function internalsOf(line: HeatlinePolyline): PolylineInternals {
+  return line as unknown as PolylineInternals
 }
 
 function isEmptyRenderer(renderer: HeatlineRenderer): boolean {

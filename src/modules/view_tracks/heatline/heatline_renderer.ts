@@ -16,10 +16,22 @@ export class HeatlineRenderer extends L.Canvas {
     return this as unknown as CanvasInternals
   }
 
-  /** Leaflet's container step: after the canvas is made, a drawer on it. */
+  /**
+   * Leaflet's container step, done here with one change: the context is asked to draw in
+   * software. A heat line strokes every segment by itself with a gradient of its own; an
+   * accelerated canvas runs those thousands of small operations one by one, several times
+   * slower than software drawing, while a plain line is one operation either way.
+   */
   _initContainer(): void {
-    canvasPrototype._initContainer.call(this)
-    this._heatline = new HeatlineDrawer(this.internals._container)
+    const renderer = this.internals
+    const canvas = document.createElement('canvas')
+    renderer._container = canvas
+    L.DomEvent.on(canvas, 'mousemove', renderer._onMouseMove, this)
+    L.DomEvent.on(canvas, 'click dblclick mousedown mouseup contextmenu', renderer._onClick, this)
+    L.DomEvent.on(canvas, 'mouseout', renderer._handleMouseOut, this)
+    ;(canvas as HTMLCanvasElement & { _leaflet_disable_events?: boolean })._leaflet_disable_events = true
+    renderer._ctx = canvas.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D
+    this._heatline = new HeatlineDrawer(canvas)
   }
 
   _destroyContainer(): void {

@@ -23,7 +23,9 @@ export interface CanvasInternals {
   _drawing: boolean
   _redrawRequest: number | null
   _layers: Record<string, L.Layer>
-  _initContainer(): void
+  _onMouseMove: L.DomEvent.EventHandlerFn
+  _onClick: L.DomEvent.EventHandlerFn
+  _handleMouseOut: L.DomEvent.EventHandlerFn
   _destroyContainer(): void
   _update(): void
 }
