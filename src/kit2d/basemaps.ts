@@ -1,27 +1,25 @@
 import { L } from './leaflet'
+import { BASEMAP_NAMES, type BasemapName } from './basemap_names'
+import { BASEMAP_TABLE } from './basemap_table'
+import { createProviderTileLayer } from './provider_tile_layer'
 
-/** The nine base maps, in the order the map offers them. */
-export const BASEMAP_NAMES = [
-  'AMAP_vec',
-  'AMAP_vec_dark',
-  'AMAP_img',
-  'BAIDU_MAP_vec',
-  'BAIDU_MAP_vec_dark',
-  'BAIDU_MAP_img',
-  'TEN_MAP_vec',
-  'TEN_MAP_vec_dark',
-  'TEN_MAP_img',
-] as const
+export { BASEMAP_NAMES, isBasemapName, type BasemapName } from './basemap_names'
 
-export type BasemapName = (typeof BASEMAP_NAMES)[number]
+/** A base map as the map holds it: a tile layer or a group, marked with the projection of its tiles. */
+export type BasemapLayer = L.Layer & { basemapName: BasemapName; projection: 'mercator' | 'baidu' }
 
-export function isBasemapName(name: unknown): name is BasemapName {
-  return typeof name === 'string' && (BASEMAP_NAMES as readonly string[]).includes(name)
-}
-
-/** One layer (or group of layers) per base map name, in the order of BASEMAP_NAMES. */
-export function createBasemapLayers(): Map<BasemapName, L.Layer> {
-  const layers = new Map<BasemapName, L.Layer>()
-  for (const name of BASEMAP_NAMES) layers.set(name, L.layerGroup())
+/** One layer per base map, in the order of BASEMAP_NAMES; a satellite group is 底图 under 注记. */
+export function createBasemapLayers(): Map<BasemapName, BasemapLayer> {
+  const layers = new Map<BasemapName, BasemapLayer>()
+  for (const name of BASEMAP_NAMES) {
+    const entry = BASEMAP_TABLE[name]
+    const tiles = entry.sources.map((source, i) =>
+      createProviderTileLayer(source, { zIndex: i + 1, attribution: entry.attribution }),
+    )
+    const layer = (tiles.length === 1 ? tiles[0] : L.layerGroup(tiles)) as L.Layer as BasemapLayer
+    layer.basemapName = name
+    layer.projection = entry.projection
+    layers.set(name, layer)
+  }
   return layers
 }

@@ -1,22 +1,29 @@
 import { L } from './leaflet'
 import { createBasemapLayers } from './basemaps'
+import { BaiduCRS, WebMercatorGcj02 } from './crs'
+import { Graticule } from './graticule'
 import { ZelvoMap, type CreateMapOptions } from './zelvo_map'
+
+const MAINLAND_CHINA_BOUNDS = L.latLngBounds([18.2, 73.5], [53.6, 134.8])
 
 /**
  * A map with a scale bar as its only control, the nine base maps (none shown) and the
- * graticule "经纬网" (not shown).
+ * graticule "经纬网" among its overlays (not shown). The projection is fixed here: web
+ * Mercator over GCJ-02, or Baidu's Mercator over BD-09; positions in and out are WGS84.
+ * Without a centre the map shows the whole of mainland China, at most at the given zoom.
  */
 export function createMap(container: HTMLElement | string, options: CreateMapOptions): ZelvoMap {
-  const graticule = L.layerGroup()
   const map = new ZelvoMap(container, {
-    crs: L.CRS.EPSG3857,
+    crs: options.projection === 'baidu' ? BaiduCRS : WebMercatorGcj02,
     zoomControl: false,
     attributionControl: false,
+    maxZoom: 20,
     basemaps: createBasemapLayers(),
-    graticule,
+    graticule: new Graticule(),
   })
   L.control.scale({ imperial: false }).addTo(map)
+  if (options.events) map.on(options.events)
   if (options.center) map.setView(options.center, options.zoom)
-  else map.setZoom(options.zoom)
+  else map.fitBounds(MAINLAND_CHINA_BOUNDS, { maxZoom: options.zoom, animate: false })
   return map
 }

@@ -1,10 +1,12 @@
 import { L } from './leaflet'
-import { isBasemapName, type BasemapName } from './basemaps'
+import { isBasemapName, type BasemapName } from './basemap_names'
 
 export interface CreateMapOptions {
   zoom: number
   center?: { lat: number; lng: number }
   projection: 'mercator' | 'baidu'
+  /** Handlers attached before the view is first set, so that they hear 'load'. */
+  events?: L.LeafletEventHandlerFnMap
 }
 
 export interface ZelvoMapOptions extends L.MapOptions {
@@ -26,6 +28,16 @@ export class ZelvoMap extends L.Map {
     ;(this as { graticule: L.Layer }).graticule = graticule
   }
 
+  /** The overlay layers by name. */
+  getOverlays(): Record<string, L.Layer> {
+    return { 经纬网: this.graticule }
+  }
+
+  /** The projection the map was made with. */
+  getProjectionName(): 'mercator' | 'baidu' {
+    return this.options.crs?.code === 'BD09MC' ? 'baidu' : 'mercator'
+  }
+
   /** Name of the base map shown, undefined while none is. */
   getBasemapName(): string | undefined {
     return this._basemapName
@@ -42,6 +54,12 @@ export class ZelvoMap extends L.Map {
       if (layer && !this.hasLayer(layer)) this.addLayer(layer)
     }
     this._basemapName = wanted
+  }
+
+  override remove(): this {
+    // Leaflet ends a zoom animation on a timer that would then reach into the removed map.
+    ;(this as unknown as { _animatingZoom: boolean })._animatingZoom = false
+    return super.remove()
   }
 
   getBasemapLayer(name: string): L.Layer | undefined {

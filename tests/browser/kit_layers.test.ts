@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   BASEMAP_NAMES,
   createClusterLayer,
@@ -76,6 +76,26 @@ describe('ZelvoMap', () => {
       expect(map.getBasemapName()).toBeUndefined()
       expect(BASEMAP_NAMES.some((n) => map.hasLayer(map.getBasemapLayer(n) as L.Layer))).toBe(false)
     }
+  })
+
+  it('can be removed in the middle of a zoom animation without a later error', async () => {
+    const errors: unknown[] = []
+    const onError = (event: ErrorEvent) => errors.push(event.error)
+    window.addEventListener('error', onError)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      await new Promise((done) => {
+        map.once('zoomanim', done)
+        map.setZoom(14, { animate: true })
+      })
+      fixture.remove()
+      vi.advanceTimersByTime(1000)
+    } finally {
+      vi.useRealTimers()
+      window.removeEventListener('error', onError)
+    }
+    expect(errors).toEqual([])
+    fixture = mountMap({ zoom: 12 }) // for afterEach
   })
 
   it('offers the graticule "经纬网", not shown', () => {

@@ -58,6 +58,8 @@ describe('IconMarker', () => {
     })
     expect(during).toContain('rotate(30deg)')
     expect((marker.getElement() as HTMLElement).style.transformOrigin).toBe('center center')
+    await new Promise((done) => map.once('zoomend', done))
+    expect((marker.getElement() as HTMLElement).style.transform).toContain('rotate(30deg)')
   })
 
   it.each([
