@@ -38,7 +38,9 @@ export function createViewTracks(state: ViewTracksState = createViewTracksState(
     state.manager = manager
     if (isManager(manager)) manager.subscribe(String(moduleId), receiveFactories)
     else console.error('依赖管理器不可用')
-    if (state.map) state.map.setZoom(state.map.getBasemapName?.()?.startsWith('BAIDU') ? 4 : 3)
+    // Not animated: a view change asked for while Leaflet animates a zoom is dropped, and the
+    // first commands (a heat line's fit) may follow at once.
+    if (state.map) state.map.setZoom(state.map.getBasemapName?.()?.startsWith('BAIDU') ? 4 : 3, { animate: false })
   }
 
   function handleCommand(message: CommandMessage): void {
