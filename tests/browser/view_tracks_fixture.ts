@@ -83,6 +83,19 @@ export async function advanceWithFrames(ms: number): Promise<void> {
   }
 }
 
+/** For each test: the fake clock and a fresh map and module. */
+export function startViewTracks(): ViewTracksFixture {
+  useReplayClock()
+  return setUpViewTracks()
+}
+
+/** After each test: the module cleaned up, the map gone, real timers and consoles back. */
+export async function endViewTracks(fixture: ViewTracksFixture): Promise<void> {
+  await fixture.tearDown()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+}
+
 /** Lets a view change that Leaflet animates (zoom, pan) finish on the fake clock and real frames. */
 export async function settleView(): Promise<void> {
   await nextRealFrame()

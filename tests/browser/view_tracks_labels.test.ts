@@ -2,25 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KitPolyline, L, type IconMarker } from '../../src/kit2d'
 import { PIN_ICONS } from '../../src/map_host/map2d/graphics_factories'
 import type { LabelRecord } from '../../src/modules/view_tracks/label_types'
-import { advanceWithFrames, settleView, setUpViewTracks, useReplayClock, type ViewTracksFixture } from './view_tracks_fixture'
+import { advanceWithFrames, endViewTracks, startViewTracks, type ViewTracksFixture } from './view_tracks_fixture'
 
 let f: ViewTracksFixture
 let warn: ReturnType<typeof vi.spyOn>
 let log: ReturnType<typeof vi.spyOn>
 
-beforeEach(async () => {
-  useReplayClock()
+beforeEach(() => {
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
   log = vi.spyOn(console, 'log').mockImplementation(() => {})
-  f = setUpViewTracks()
-  await settleView()
+  f = startViewTracks()
 })
 
-afterEach(async () => {
-  await f.tearDown()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+afterEach(() => endViewTracks(f))
 
 const label = (id: unknown, extra: Partial<LabelRecord> = {}): LabelRecord => ({ id, lat: 30, lng: 104, pinType: 3, content: `label ${String(id)}`, ...extra })
 

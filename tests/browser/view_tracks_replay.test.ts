@@ -3,26 +3,19 @@ import { KitPolyline, L } from '../../src/kit2d'
 import { DependencyManager } from '../../src/map_host/dependency_manager'
 import { HeatlinePolyline } from '../../src/modules/view_tracks/heatline'
 import { config, createViewTracks } from '../../src/modules/view_tracks/view_tracks'
-import { advanceWithFrames, nextRealFrame, settleView, setUpViewTracks, trackOf, useReplayClock, type ViewTracksFixture } from './view_tracks_fixture'
+import { advanceWithFrames, endViewTracks, nextRealFrame, settleView, startViewTracks, trackOf, type ViewTracksFixture } from './view_tracks_fixture'
 
 let f: ViewTracksFixture
 let warn: ReturnType<typeof vi.spyOn>
 let error: ReturnType<typeof vi.spyOn>
 
-beforeEach(async () => {
-  useReplayClock()
+beforeEach(() => {
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
   error = vi.spyOn(console, 'error').mockImplementation(() => {})
-  f = setUpViewTracks()
-  // The zoom that init sets is animated; its move end must not fall into a test's flight.
-  await settleView()
+  f = startViewTracks()
 })
 
-afterEach(async () => {
-  await f.tearDown()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+afterEach(() => endViewTracks(f))
 
 const lines = () => f.graphicLayer.getLayers().filter((layer): layer is KitPolyline => layer instanceof KitPolyline && !(layer instanceof HeatlinePolyline))
 const heatLines = () => f.graphicLayer.getLayers().filter((layer): layer is HeatlinePolyline => layer instanceof HeatlinePolyline)
