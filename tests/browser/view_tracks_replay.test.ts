@@ -166,6 +166,17 @@ describe('animated track', () => {
     expect(lines()).toHaveLength(1)
   })
 
+  it('lands a flight still under way when its wait ends after 3000 ms, with a zoom end for the map', async () => {
+    f.send('trackInfo', trackOf(3, { lat: 31, lng: 105 }))
+    f.send('showTrack', { hotType: 0 })
+    await advanceWithFrames(5500)
+    const zoomEnds: number[] = []
+    f.map.on('zoomend', () => zoomEnds.push(f.map.getZoom()))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(zoomEnds).toEqual([14])
+    expect(f.map.getCenter()).toMatchObject({ lat: 31, lng: 105 })
+  })
+
   it('leaves the pulse of a one-point track until the next animated track takes up its first point', async () => {
     f.send('trackInfo', trackOf(1))
     f.send('showTrack', { hotType: 0 })
@@ -224,7 +235,7 @@ describe('animated track', () => {
     await settleView()
     expect(f.map.getCenter().lat).toBeCloseTo(30, 4)
     expect(f.map.getCenter().lng).toBeCloseTo(104.01, 4)
-    expect(f.map.getZoom()).toBeCloseTo(14, 6)
+    expect(f.map.getZoom()).toBe(14)
   })
 
   it('skips points without a finite latitude and longitude, with one warning for the track', async () => {

@@ -40,7 +40,7 @@ export async function replayTrack(state: AttachedState, run: RunControl, track: 
   }
 }
 
-/** Flies to the track's first point; ends 100 ms after the map stops moving, or after 3 s. */
+/** Flies to the track's first point; ends 100 ms after the map stops moving, or after 3 s, landed. */
 function flyToStart(state: AttachedState, run: RunControl, point: ReplayPoint): Promise<void> {
   const map = state.map
   return run.waitFor((finish) => {
@@ -53,6 +53,10 @@ function flyToStart(state: AttachedState, run: RunControl, point: ReplayPoint): 
     map.flyTo(pair(point), FLIGHT_ZOOM, { duration: FLIGHT_SECONDS })
     const limit = setTimeout(() => {
       map.off('moveend', onMoveEnd)
+      // The flight is still a frame or so short of its end, and the first step of the line
+      // would cut it off there: land it, so that the map reports its zoom end (the pin
+      // clusters regroup on it) and stays at a whole zoom.
+      map.setView(pair(point), FLIGHT_ZOOM, { animate: false })
       finish()
     }, FLIGHT_LIMIT_MS)
     return () => {
