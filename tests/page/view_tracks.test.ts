@@ -35,6 +35,8 @@ async function openReplayPage(userAgent = 'Mozilla/5.0 MapSource:AMAP_vec'): Pro
     beforeNavigate: (page) => page.clock.install(),
   })
   await waitForConsole(opened, (line) => line.text === 'js loaded.')
+  // From here on the page's time moves only when the test runs the clock.
+  await opened.page.clock.pauseAt(await opened.page.evaluate(() => Date.now() + 1000))
   return opened.page
 }
 
@@ -95,33 +97,34 @@ describe('view_tracks on the 2D page', () => {
 
   it('replays an animated track to its end, with labels appearing as the head nears them', async () => {
     const page = await openReplayPage()
+    // Far enough apart (over 80 px at zoom 14) that no two pins cluster.
     await sendCommand(page, {
       case: 'trackLabels',
       data: JSON.stringify({
         labels: [
           { id: 1, lat: 30.0005, lng: 104.001, pinType: 3, content: 'start' },
-          { id: 2, lat: 30.0005, lng: 104.008, pinType: 4, content: 'lunch' },
-          { id: 3, lat: 30.003, lng: 104.0045, pinType: 18, timestamp: 5 },
+          { id: 2, lat: 30.0005, lng: 104.018, pinType: 4, content: 'lunch' },
+          { id: 3, lat: 30.01, lng: 104.0095, pinType: 18, timestamp: 5 },
         ],
       }),
     })
-    await sendCommand(page, { case: 'trackInfo', data: JSON.stringify(trackOf(10)) })
+    await sendCommand(page, { case: 'trackInfo', data: JSON.stringify(trackOf(20)) })
     await sendCommand(page, { case: 'showTrack', data: JSON.stringify({ hotType: 0 }) })
 
     await page.clock.runFor(1000)
     expect(await scene(page)).toMatchObject({ lines: [], labels: 0, pulses: 1 })
     await page.clock.runFor(5000) // the pause and the flight
     const seen: Scene[] = []
-    for (let i = 0; i < 40; i++) {
+    for (let i = 0; i < 50; i++) {
       await page.clock.runFor(100)
       seen.push(await scene(page))
-      if (seen.length === 10) await page.screenshot({ path: `${SHOTS}/view_tracks-animated.png` })
+      if (seen.length === 28) await page.screenshot({ path: `${SHOTS}/view_tracks-animated.png` })
     }
     const end = seen[seen.length - 1]
     const growing = seen.filter((s) => s.lines[0] && s.lines[0].d !== end.lines[0].d)
     // Each label near the track appears while the line still grows; the one off it only at the end.
     expect(new Set(growing.map((s) => s.labels))).toEqual(new Set([1, 2]))
-    expect(end).toMatchObject({ lines: [{ vertices: 10, dash: null }], labels: 3, points: 1, pulses: 0 })
+    expect(end).toMatchObject({ lines: [{ vertices: 20, dash: null }], labels: 3, points: 1, pulses: 0 })
     await page.screenshot({ path: `${SHOTS}/view_tracks-animated-end.png` })
   })
 
