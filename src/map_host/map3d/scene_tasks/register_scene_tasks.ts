@@ -6,7 +6,10 @@ import { MapRotateTask, PointRotateTask } from './rotate_tasks'
 import { RouteLineTask } from './route_line_task'
 import { ZoomInTask, ZoomOutTask } from './zoom_tasks'
 
-/** Makes the page's scene tasks and its text billboard available by type name. */
+/**
+ * Registers the 3D page's scene task types and its text billboard graphic type with the
+ * globe kit. Runs once, when the 3D page's code unit loads, before the page is mounted.
+ */
 export function registerSceneTasks(): void {
   registerSceneTask('cameraList', CameraListTask)
   registerSceneTask('camera', CameraTask)
