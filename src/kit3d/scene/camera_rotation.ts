@@ -1,5 +1,5 @@
 import type * as CesiumNS from 'cesium'
-import { cesium } from './engine'
+import { engine } from '../engine'
 import { optionalNumber, type Options } from './option_checks'
 import { readLngLatAlt } from './positions'
 import type { SceneMap } from './scene_map'
@@ -92,7 +92,7 @@ export abstract class CameraRotation {
       last = true
     }
     this.turnedDeg += Math.abs(stepDeg)
-    this.turn(map.camera, cesium().Math.toRadians(stepDeg))
+    this.turn(map.camera, engine().Math.toRadians(stepDeg))
     if (last) this.stop()
   }
 
@@ -137,7 +137,7 @@ export class PointRotation extends CameraRotation {
 
   /** Starts orbiting `point` ([lng, lat, alt?] or { lng, lat, alt? }). */
   start(point: unknown): void {
-    const { Cartesian3, HeadingPitchRange, Math: CMath } = cesium()
+    const { Cartesian3, HeadingPitchRange, Math: CMath } = engine()
     const { lng, lat, alt } = readLngLatAlt(point, 'the point to orbit')
     const camera = this.map?.camera
     if (!camera) throw new Error('a camera rotation must be added to a map before it starts')
@@ -152,11 +152,11 @@ export class PointRotation extends CameraRotation {
   protected turn(camera: CesiumNS.Camera, radians: number): void {
     if (!this.target) return
     this.heading += radians
-    camera.lookAt(this.target, new (cesium().HeadingPitchRange)(this.heading, this.pitch, this.distance))
+    camera.lookAt(this.target, new (engine().HeadingPitchRange)(this.heading, this.pitch, this.distance))
   }
 
   protected override ended(camera: CesiumNS.Camera): void {
     // Give the camera back its earth-fixed frame so the user's gestures work as before.
-    camera.lookAtTransform(cesium().Matrix4.IDENTITY)
+    camera.lookAtTransform(engine().Matrix4.IDENTITY)
   }
 }

@@ -1,17 +1,8 @@
-import type * as CesiumNS from 'cesium'
-import { cesium } from './engine'
+import type { CameraView } from '../config_types'
 import { describe, isRecord } from './option_checks'
 
-/** A camera view: where the camera stands (degrees, metres) and how it looks (degrees). */
-export interface CameraView {
-  lng: number
-  lat: number
-  /** Height above the ellipsoid in metres; the camera's current height when missing. */
-  alt?: number
-  heading?: number
-  pitch?: number
-  roll?: number
-}
+export type { CameraView }
+export { cameraViewTarget, currentCameraView } from '../camera_view'
 
 /** A view in a list of views: how long the flight to it takes and how long to stay there, in seconds. */
 export interface ListedCameraView extends CameraView {
@@ -35,32 +26,4 @@ export function readCameraView(value: unknown, what: string): ListedCameraView {
     view[field] = v
   }
   return view
-}
-
-/** The camera's destination and orientation for a view; missing parts keep what the camera has. */
-export function cameraTarget(camera: CesiumNS.Camera, view: CameraView) {
-  const { Cartesian3, Math: CMath } = cesium()
-  const alt = view.alt ?? camera.positionCartographic.height
-  return {
-    destination: Cartesian3.fromDegrees(view.lng, view.lat, alt),
-    orientation: {
-      heading: view.heading === undefined ? camera.heading : CMath.toRadians(view.heading),
-      pitch: view.pitch === undefined ? camera.pitch : CMath.toRadians(view.pitch),
-      roll: view.roll === undefined ? camera.roll : CMath.toRadians(view.roll),
-    },
-  }
-}
-
-/** The camera's view now, in the same units as a CameraView. */
-export function currentCameraView(camera: CesiumNS.Camera): Required<CameraView> {
-  const { Math: CMath } = cesium()
-  const place = camera.positionCartographic
-  return {
-    lng: CMath.toDegrees(place.longitude),
-    lat: CMath.toDegrees(place.latitude),
-    alt: place.height,
-    heading: CMath.toDegrees(camera.heading),
-    pitch: CMath.toDegrees(camera.pitch),
-    roll: CMath.toDegrees(camera.roll),
-  }
 }

@@ -88,7 +88,10 @@ export class FixedRoute extends Graphic<FixedRouteStyle> {
     this.elapsed = 0
     this.status = 'running'
     this.lastTick = performance.now()
-    this.stopTicks = map.onClockTick(() => this.tick())
+    this.stopTicks = map.onClockTick(() => {
+      this.tick()
+      map.requestRender()
+    })
   }
 
   pause(): void {

@@ -1,6 +1,6 @@
 import type * as CesiumNS from 'cesium'
 import { toColor } from './colors'
-import { cesium } from './engine'
+import { engine } from '../engine'
 import { FlickerWave, type FlickerOptions } from './flicker'
 import type { GraphicLayer } from './graphic_layer'
 import { describe, isRecord, optionalString, type Options } from './option_checks'
@@ -98,7 +98,10 @@ export abstract class Graphic<S extends Options = Options> {
     this.stopFlicker()
     const wave = new FlickerWave(options)
     const color = toColor(options.color, this.ownColor())
-    const stopTicks = map.onClockTick(() => this.setFlickerColor(color.withAlpha(wave.next())))
+    const stopTicks = map.onClockTick(() => {
+      this.setFlickerColor(color.withAlpha(wave.next()))
+      map.requestRender()
+    })
     this.flicker = { stopTicks }
     if (options.time !== undefined && options.time >= 0) {
       this.flicker.timer = setTimeout(() => this.stopFlicker(), options.time * 1000)
@@ -128,7 +131,7 @@ export abstract class Graphic<S extends Options = Options> {
   }
 
   protected get engine(): typeof CesiumNS {
-    return cesium()
+    return engine()
   }
 
   /** Draws the graphic into its layer. */

@@ -1,5 +1,5 @@
 import type * as CesiumNS from 'cesium'
-import { cesium } from './engine'
+import { engine } from '../engine'
 import type { Graphic } from './graphic'
 import type { SceneMap } from './scene_map'
 
@@ -68,7 +68,7 @@ export class GraphicLayer {
 
   /** Run by the map when it takes the layer. */
   attach(map: SceneMap): void {
-    const { CustomDataSource, PrimitiveCollection } = cesium()
+    const { CustomDataSource, PrimitiveCollection } = engine()
     this.owner = map
     this.source = new CustomDataSource(this.id)
     this.source.show = this.shown

@@ -1,9 +1,8 @@
 // The globe kit's scene side: tasks, task lists, camera views and rotations, layers and graphics.
 export { BillboardPrimitive, type BillboardStyle, type LabelStyle, type NearFarLike, type PixelOffset } from './billboard_primitive'
 export { CameraRotation, InPlaceRotation, PointRotation, type CameraRotationOptions, type PointRotationOptions } from './camera_rotation'
-export { currentCameraView, readCameraView, type CameraView, type ListedCameraView } from './camera_view'
+export { cameraViewTarget, currentCameraView, readCameraView, type CameraView, type ListedCameraView } from './camera_view'
 export { CameraViewList, type CameraViewListState } from './camera_view_list'
-export { cesium } from './engine'
 export { FixedRoute, type FixedRouteOptions, type FixedRouteState, type FixedRouteStyle } from './fixed_route'
 export type { FlickerOptions } from './flicker'
 export { Graphic, type GraphicOptions } from './graphic'

@@ -1,5 +1,5 @@
 import type * as CesiumNS from 'cesium'
-import { cesium } from './engine'
+import { engine } from '../engine'
 import { describe, isRecord } from './option_checks'
 
 /** A place in degrees and metres, as `[lng, lat, alt?]` or `{ lng, lat, alt? }`. */
@@ -20,5 +20,5 @@ export function readLngLatAlt(value: unknown, what: string): { lng: number; lat:
 
 export function toCartesian(value: unknown, what = 'position'): CesiumNS.Cartesian3 {
   const { lng, lat, alt } = readLngLatAlt(value, what)
-  return cesium().Cartesian3.fromDegrees(lng, lat, alt)
+  return engine().Cartesian3.fromDegrees(lng, lat, alt)
 }

@@ -1,15 +1,17 @@
 import type * as CesiumNS from 'cesium'
-import { cameraTarget, type CameraView, type ListedCameraView } from './camera_view'
+import { cameraViewTarget, type CameraView, type ListedCameraView } from './camera_view'
 import { CameraViewList } from './camera_view_list'
 import type { CameraRotation } from './camera_rotation'
-import { cesium } from './engine'
+import { engine } from '../engine'
+import { GlobeMap } from '../globe_map'
 import type { GraphicLayer } from './graphic_layer'
 
 const scenes = new WeakMap<CesiumNS.Viewer, SceneMap>()
 
 /**
- * What scene tasks and graphics use of a globe: camera views and flights, zooming and
- * turning, clock ticks, layers by id and camera rotations. There is one per viewer.
+ * The scene side of a globe map: what scene tasks and graphics use of it (camera views and
+ * flights, zooming and turning, clock ticks, layers by id, camera rotations). There is one
+ * per viewer; it ends with its globe map.
  */
 export class SceneMap {
   private readonly layersById = new Map<string, GraphicLayer>()
@@ -18,12 +20,16 @@ export class SceneMap {
 
   private constructor(readonly viewer: CesiumNS.Viewer) {}
 
-  /** The scene side of a viewer, made on first use. */
-  static of(viewer: CesiumNS.Viewer): SceneMap {
+  /** The scene side of a globe map (or of a bare viewer), made on first use. */
+  static of(globe: GlobeMap | CesiumNS.Viewer | SceneMap): SceneMap {
+    if (globe instanceof SceneMap) return globe
+    const viewer = globe instanceof GlobeMap ? globe.viewer : globe
     let map = scenes.get(viewer)
     if (!map) {
-      map = new SceneMap(viewer)
-      scenes.set(viewer, map)
+      const made = new SceneMap(viewer)
+      if (globe instanceof GlobeMap) globe.addTeardown(() => made.destroy())
+      scenes.set(viewer, made)
+      map = made
     }
     return map
   }
@@ -34,7 +40,7 @@ export class SceneMap {
 
   /** Puts the camera at a view at once. */
   setCameraView(view: CameraView): void {
-    this.camera.setView(cameraTarget(this.camera, view))
+    this.camera.setView(cameraViewTarget(this.camera, view))
   }
 
   /**
@@ -44,7 +50,7 @@ export class SceneMap {
   flyToView(view: CameraView, options: { duration?: number } = {}): Promise<boolean> {
     return new Promise((resolve) => {
       this.camera.flyTo({
-        ...cameraTarget(this.camera, view),
+        ...cameraViewTarget(this.camera, view),
         duration: options.duration,
         complete: () => resolve(true),
         cancel: () => resolve(false),
@@ -105,7 +111,12 @@ export class SceneMap {
    * axis when missing); a positive angle moves the camera westward, so the globe turns east.
    */
   rotateCamera(angle: number, axis?: CesiumNS.Cartesian3): void {
-    this.camera.rotate(axis ?? cesium().Cartesian3.UNIT_Z, angle)
+    this.camera.rotate(axis ?? engine().Cartesian3.UNIT_Z, angle)
+  }
+
+  /** Asks for a frame, for changes the scene cannot see (it may draw only on request). */
+  requestRender(): void {
+    this.viewer.scene.requestRender()
   }
 
   /** Calls `listener` on every tick of the globe's clock (once a frame); returns its remover. */

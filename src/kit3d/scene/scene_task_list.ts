@@ -1,7 +1,9 @@
 import { describe, isRecord } from './option_checks'
 import { TASK_STEP_FAILED, type SceneTask } from './scene_task'
 import { createSceneTask } from './scene_task_registry'
-import type { SceneMap } from './scene_map'
+import type * as CesiumNS from 'cesium'
+import type { GlobeMap } from '../globe_map'
+import { SceneMap } from './scene_map'
 
 /** One entry of a task list: the registered type name and that task's options. */
 export interface SceneTaskEntry {
@@ -29,6 +31,8 @@ interface Scheduled {
  * resuming picks both up where they were. No failure of a task leaves the list.
  */
 export class SceneTaskList {
+  /** The scene side of the globe map the list plays on; every task gets it as its map. */
+  readonly map: SceneMap
   readonly tasks: readonly SceneTask[]
   private readonly schedule: Scheduled[]
   private status: SceneTaskListState = 'idle'
@@ -37,10 +41,9 @@ export class SceneTaskList {
   private playedBefore = 0
   private runSince = 0
 
-  constructor(
-    readonly map: SceneMap,
-    entries: unknown,
-  ) {
+  constructor(globe: GlobeMap | SceneMap | CesiumNS.Viewer, entries: unknown) {
+    const map = SceneMap.of(globe)
+    this.map = map
     const tasks: SceneTask[] = []
     if (!Array.isArray(entries)) {
       console.error(TASK_ENTRY_REJECTED, new TypeError(`a task list takes an array of entries, got ${describe(entries)}`))

@@ -5,7 +5,7 @@ import { BillboardPrimitive, type BillboardStyle, type NearFarLike } from '../..
  * VITE_BILLBOARD_PANEL_IMAGE replaces the data host's panel image.
  */
 export const BILLBOARD_PANEL_IMAGE: string =
-  (import.meta.env.VITE_BILLBOARD_PANEL_IMAGE as string | undefined) || '//data.zelvo3d.com/img/marker/textPanel.png'
+  import.meta.env.VITE_BILLBOARD_PANEL_IMAGE || '//data.zelvo3d.com/img/marker/textPanel.png'
 
 export const LABEL_FONT_SIZE = 55
 const LABEL_RISE_PX = 36
