@@ -1,12 +1,13 @@
 import vue from '@vitejs/plugin-vue'
 import { realpathSync } from 'node:fs'
 import { defineConfig, searchForWorkspaceRoot } from 'vite'
+import { dataHostSetting } from './build/data_host_setting.ts'
 import { globeEngineAssets } from './build/globe_engine_assets.ts'
 
 export default defineConfig({
   // Relative addresses: the app opens the page from files in its package.
   base: './',
-  plugins: [vue(), globeEngineAssets()],
+  plugins: [vue(), globeEngineAssets(), dataHostSetting()],
   server: {
     // node_modules may be a link to a shared install (work trees); allow its real place.
     fs: { allow: [searchForWorkspaceRoot(process.cwd()), realpathSync('node_modules')] },
