@@ -1,9 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { commands, page } from 'vitest/browser'
-import { createGraphic, GraphicLayer, SceneTaskList, type SceneTask } from '../../src/kit3d/scene'
+import { createGraphic, GraphicLayer } from '../../src/kit3d/scene'
 import { BILLBOARD_PANEL_IMAGE, type CanvasBillboard } from '../../src/map_host/map3d/scene_tasks/canvas_billboard'
-import type { PointRotateTask } from '../../src/map_host/map3d/scene_tasks/rotate_tasks'
-import type { RouteLineTask } from '../../src/map_host/map3d/scene_tasks/route_line_task'
 import { registerSceneTasks } from '../../src/map_host/map3d/scene_tasks/register_scene_tasks'
 import { mountGlobe, until, type GlobeFixture } from './globe_fixture'
 
@@ -97,51 +95,4 @@ describe('text billboard', () => {
     expect(await commands.answeredOutsideRequests()).toContain('http://data.zelvo3d.com/img/marker/textPanel.png')
     await page.screenshot({ element: globe.container, path: '../../test-results/scene_tasks/billboard.png' })
   })
-})
-
-it('a task list plays every task type on the globe and ends with nothing left running', async () => {
-  const errors = vi.spyOn(console, 'error')
-  const sign = billboard({ text: '天府广场' })
-  onLayer(sign)
-  const before = globe.viewer.clock.onTick.numberOfListeners
-  const near = { ...LOOK, alt: 6000 }
-  const entries = [
-    { type: 'camera', center: near, duration: 0.3, time: { start: 0, stop: 0.4 } },
-    { type: 'zoomIn', relativeAmount: 1.5, time: { start: 0.4 } },
-    { type: 'zoomOut', relativeAmount: 1.5, time: { start: 0.5 } },
-    { type: 'cameraList', list: [{ ...near, lng: 104.1, duration: 0.2 }, { ...near, duration: 0.2 }], time: { start: 0.6 } },
-    { type: 'pointRotate', center: near, point: PLACE, speed: 90, time: { start: 1.1, stop: 2 } },
-    { type: 'mapRotate', center: near, speed: 0.002, time: { start: 2.1, stop: 4.5 } },
-    { type: 'routeLine', route: { positions: [[104.05, 30.64], [104.08, 30.66]], speed: 500 }, time: { start: 0, stop: 4.6 } },
-    { type: 'flickerEntity', layerId: 'labels', graphicId: sign.id, time: { start: 0, stop: 4.6 } },
-  ]
-  const list = new SceneTaskList(globe.map, entries)
-  expect(list.tasks).toHaveLength(8)
-  const byType = (type: string) => list.tasks[entries.findIndex((e) => e.type === type)] as SceneTask
-  const seen = new Set<string>()
-  let lastLng = NaN
-  let mapTurned = false
-  const watch = globe.viewer.clock.onTick.addEventListener(() => {
-    const camera = globe.viewer.camera
-    list.tasks.forEach((task, i) => task.isActive && seen.add(entries[i].type))
-    if (sign.isFlickering) seen.add('flickering')
-    if (((byType('routeLine') as RouteLineTask).currentRoute?.travelled ?? 0) > 0) seen.add('route moving')
-    if (((byType('pointRotate') as PointRotateTask).currentRotation?.turned ?? 0) > 0) seen.add('orbiting')
-    const lng = camera.positionCartographic.longitude
-    if (byType('mapRotate').isActive && Math.abs(lng - lastLng - -0.002) < 1e-9) mapTurned = true
-    lastLng = lng
-  })
-  list.start()
-  await until(() => list.elapsed > 4.7, 10_000)
-  watch()
-  list.remove()
-  expect([...seen].sort()).toEqual(
-    ['camera', 'cameraList', 'flickerEntity', 'flickering', 'mapRotate', 'orbiting', 'pointRotate', 'route moving', 'routeLine', 'zoomIn', 'zoomOut'].sort(),
-  )
-  expect(mapTurned).toBe(true)
-  expect(list.tasks.every((task) => !task.isActive)).toBe(true)
-  expect(globe.viewer.clock.onTick.numberOfListeners).toBe(before)
-  expect(globe.map.layers.map((l) => l.id)).toEqual(['labels'])
-  expect(sign.isFlickering).toBe(false)
-  expect(errors).not.toHaveBeenCalled()
 })

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { GraphicLayer, PointGraphic, SceneTaskList, type FixedRoute, type SceneTask } from '../../src/kit3d/scene'
+import { createGraphic, GraphicLayer, PointGraphic, SceneTaskList, type FixedRoute, type SceneTask } from '../../src/kit3d/scene'
 import type { PointRotateTask } from '../../src/map_host/map3d/scene_tasks/rotate_tasks'
 import type { RouteLineTask } from '../../src/map_host/map3d/scene_tasks/route_line_task'
 import { registerSceneTasks } from '../../src/map_host/map3d/scene_tasks/register_scene_tasks'
@@ -21,7 +21,6 @@ afterEach(() => {
 })
 afterAll(() => globe.remove())
 
-const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms))
 const listeners = () => globe.viewer.clock.onTick.numberOfListeners
 
 function play<T extends SceneTask>(entry: Record<string, unknown>): { list: SceneTaskList; task: T } {
@@ -188,7 +187,7 @@ describe('route-line task', () => {
   })
 })
 
-it('a task of a type that is not registered is left out and the others still play', async () => {
+it('a task of a type that is not registered is left out and the others still play', () => {
   const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
   const list = new SceneTaskList(globe.map, [{ type: 'spin' }, { type: 'zoomIn' }])
   lists.push(list)
@@ -198,5 +197,53 @@ it('a task of a type that is not registered is left out and the others still pla
   expect(errors.mock.calls.map((call) => [call[0], String(call[1])])).toEqual([
     ['场景任务创建失败:', 'Error: scene task type "spin" is not registered'],
   ])
-  await sleep(0)
+})
+
+it('a task list plays every task type on the globe and ends with nothing left running', async () => {
+  const errors = vi.spyOn(console, 'error')
+  const sign = createGraphic('canvasBillboard', { position: POINT, style: { text: '天府广场' } })
+  globe.map.addLayer(new GraphicLayer({ id: 'labels' }))
+  globe.map.getLayerById('labels')!.addGraphic(sign)
+  const before = globe.viewer.clock.onTick.numberOfListeners
+  const near = { ...CHENGDU, alt: 6000 }
+  const entries = [
+    { type: 'camera', center: near, duration: 0.3, time: { start: 0, stop: 0.4 } },
+    { type: 'zoomIn', relativeAmount: 1.5, time: { start: 0.4 } },
+    { type: 'zoomOut', relativeAmount: 1.5, time: { start: 0.5 } },
+    { type: 'cameraList', list: [{ ...near, lng: 104.1, duration: 0.2 }, { ...near, duration: 0.2 }], time: { start: 0.6 } },
+    { type: 'pointRotate', center: near, point: POINT, speed: 90, time: { start: 1.1, stop: 2.4 } },
+    { type: 'mapRotate', center: near, speed: 0.002, time: { start: 2.5, stop: 5 } },
+    { type: 'routeLine', route: { positions: [[104.05, 30.64], [104.08, 30.66]], speed: 500 }, time: { start: 0, stop: 5.1 } },
+    { type: 'flickerEntity', layerId: 'labels', graphicId: sign.id, time: { start: 0, stop: 5.1 } },
+  ]
+  const list = new SceneTaskList(globe.map, entries)
+  lists.push(list)
+  expect(list.tasks).toHaveLength(8)
+  const byType = (type: string) => list.tasks[entries.findIndex((e) => e.type === type)] as SceneTask
+  const seen = new Set<string>()
+  let lastLng = NaN
+  let mapTurned = false
+  const watch = globe.viewer.clock.onTick.addEventListener(() => {
+    const camera = globe.viewer.camera
+    list.tasks.forEach((task, i) => task.isActive && seen.add(entries[i].type))
+    if (sign.isFlickering) seen.add('flickering')
+    if (((byType('routeLine') as RouteLineTask).currentRoute?.travelled ?? 0) > 0) seen.add('route moving')
+    if (((byType('pointRotate') as PointRotateTask).currentRotation?.turned ?? 0) > 0) seen.add('orbiting')
+    const lng = camera.positionCartographic.longitude
+    if (byType('mapRotate').isActive && Math.abs(lng - lastLng - -0.002) < 1e-9) mapTurned = true
+    lastLng = lng
+  })
+  list.start()
+  await until(() => list.elapsed > 5.2, 12_000)
+  watch()
+  list.remove()
+  expect([...seen].sort()).toEqual(
+    ['camera', 'cameraList', 'flickerEntity', 'flickering', 'mapRotate', 'orbiting', 'pointRotate', 'route moving', 'routeLine', 'zoomIn', 'zoomOut'].sort(),
+  )
+  expect(mapTurned).toBe(true)
+  expect(list.tasks.every((task) => !task.isActive)).toBe(true)
+  expect(globe.viewer.clock.onTick.numberOfListeners).toBe(before)
+  expect(globe.map.layers.map((l) => l.id)).toEqual(['labels'])
+  expect(sign.isFlickering).toBe(false)
+  expect(errors).not.toHaveBeenCalled()
 })

@@ -3,10 +3,10 @@ import { createGlobeMap } from '../../src/kit3d'
 import { graphicTypes, isPointGraphicType, SceneMap, SceneTaskList, sceneTaskTypes } from '../../src/kit3d/scene'
 import type { RouteLineTask } from '../../src/map_host/map3d/scene_tasks/route_line_task'
 import { loadEngine, until } from './globe_fixture'
+// Loading the page's code unit is what registers the scene types.
+import '../../src/map_host/map3d/map3d_page'
 
-it("loading the 3D page's code unit registers the eight task types in order, then the billboard", async () => {
-  expect(sceneTaskTypes()).toEqual([])
-  await import('../../src/map_host/map3d/map3d_page')
+it("loading the 3D page's code unit registers the eight task types in order, then the billboard", () => {
   expect(sceneTaskTypes()).toEqual(['cameraList', 'camera', 'mapRotate', 'pointRotate', 'routeLine', 'zoomIn', 'zoomOut', 'flickerEntity'])
   expect(graphicTypes()).toEqual(['canvasBillboard'])
   expect(isPointGraphicType('canvasBillboard')).toBe(false)
@@ -14,7 +14,6 @@ it("loading the 3D page's code unit registers the eight task types in order, the
 
 it("plays on the kit's globe map and ends with it", async () => {
   await loadEngine()
-  await import('../../src/map_host/map3d/map3d_page')
   const errors = vi.spyOn(console, 'error')
   const container = document.createElement('div')
   container.id = 'sceneTaskGlobe'

@@ -1,11 +1,14 @@
 import { BillboardPrimitive, type BillboardStyle, type NearFarLike } from '../../../kit3d/scene'
 
+/** The text panel's background image on the data host; the path is fixed, the host a setting. */
+export const PANEL_IMAGE_PATH = '/img/marker/textPanel.png'
+
 /**
- * Address of the text panel's background image. The build setting
- * VITE_BILLBOARD_PANEL_IMAGE replaces the data host's panel image.
+ * Address of the text panel's background image: on the data host (build setting
+ * ZELVO3D_DATA_HOST), unless the build setting VITE_BILLBOARD_PANEL_IMAGE names another image.
  */
 export const BILLBOARD_PANEL_IMAGE: string =
-  import.meta.env.VITE_BILLBOARD_PANEL_IMAGE || '//data.zelvo3d.com/img/marker/textPanel.png'
+  import.meta.env.VITE_BILLBOARD_PANEL_IMAGE || `${import.meta.env.ZELVO3D_DATA_HOST ?? '//data.zelvo3d.com'}${PANEL_IMAGE_PATH}`
 
 export const LABEL_FONT_SIZE = 55
 const LABEL_RISE_PX = 36
