@@ -2,6 +2,7 @@ import { playwright } from '@vitest/browser-playwright'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 import { CHROMIUM_ARGS, chromiumPath } from './build/chromium.ts'
+import { answeredOutsideRequests, answerOutsideRequests } from './tests/browser/offline_commands.ts'
 
 export default mergeConfig(
   viteConfig,
@@ -24,6 +25,7 @@ export default mergeConfig(
               screenshotFailures: false,
               provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS } }),
               instances: [{ browser: 'chromium' }],
+              commands: { answerOutsideRequests, answeredOutsideRequests },
             },
           },
         },
