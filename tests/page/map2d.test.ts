@@ -104,15 +104,17 @@ describe('user-agent tokens', () => {
   })
 
   it.each([
-    ['three numbers then text without a comma', `${UA} MapSource:AMAP_vec,MapCenter:116.4,39.9,50 (x) y`, 'type=2d', { lat: 39.9, lng: 116.4 }],
-    ['view_tracks starts at its fixed centre', `${UA} MapSource:AMAP_vec,MapCenter:116.4,39.9,50`, 'type=2d&module=view_tracks', { lat: 34.2, lng: 104.6 }],
-    ['view_tracks without a token', `${UA} MapSource:AMAP_vec,`, 'type=2d&module=view_tracks', { lat: 34.2, lng: 104.6 }],
-  ])('centre: %s', async (_case, userAgent, query, centre) => {
+    // view_tracks then zooms out to 3 itself (4 only on Baidu).
+    ['three numbers then text without a comma', `${UA} MapSource:AMAP_vec,MapCenter:116.4,39.9,50 (x) y`, 'type=2d', { lat: 39.9, lng: 116.4 }, 5],
+    ['view_tracks starts at its fixed centre', `${UA} MapSource:AMAP_vec,MapCenter:116.4,39.9,50`, 'type=2d&module=view_tracks', { lat: 34.2, lng: 104.6 }, 3],
+    ['view_tracks without a token', `${UA} MapSource:AMAP_vec,`, 'type=2d&module=view_tracks', { lat: 34.2, lng: 104.6 }, 3],
+  ])('centre: %s', async (_case, userAgent, query, centre, zoom) => {
     const opened = await open(userAgent, query)
     await expect.poll(() => layersAsked(opened.tiles)).toEqual(['amapRoad'])
+    await expect.poll(() => tileNumbers(opened.tiles[opened.tiles.length - 1])?.z).toBe(zoom)
     await opened.page.waitForSelector('img.leaflet-tile-loaded')
     expect(off(await viewCentreFromAmapTiles(opened.page), centre)).toBeLessThan(0.1)
-    expect(opened.tiles.map(tileNumbers).every((t) => t?.z === 5)).toBe(true)
+    expect(tileNumbers(opened.tiles[0])?.z).toBe(5)
     await opened.close()
   })
 

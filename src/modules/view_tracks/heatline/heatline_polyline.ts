@@ -1,4 +1,4 @@
-import { BasePolyline } from './base_polyline'
+import { KitPolyline } from '../../../kit2d'
 import { heatlineClipper } from './heatline_clipper'
 import { heatlineDefaults, type HeatlineStyle } from './heatline_defaults'
 import { createHeatlineRenderer, HeatlineRenderer } from './heatline_renderer'
@@ -23,7 +23,7 @@ const TOUCH_TOLERANCE = 10
  * A polyline coloured along its length by the value of each point, drawn by a heat line
  * renderer (and canvas) of its own.
  */
-export class HeatlinePolyline extends BasePolyline {
+export class HeatlinePolyline extends KitPolyline {
   declare options: HeatlinePolylineOptions
 
   constructor(points: readonly HeatlinePoint[], options: HeatlinePolylineOptions = {}) {
