@@ -7,6 +7,9 @@ import { globeEngineAssets } from './build/globe_engine_assets.ts'
 export default defineConfig({
   // Relative addresses: the app opens the page from files in its package.
   base: './',
+  // Per checkout: work trees share node_modules, and one pre-bundle cache for all of them
+  // makes the browser tests fail to fetch modules another tree just re-bundled.
+  cacheDir: '.vite-cache',
   plugins: [vue(), globeEngineAssets(), dataHostSetting()],
   server: {
     // node_modules may be a link to a shared install (work trees); allow its real place.

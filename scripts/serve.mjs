@@ -18,8 +18,22 @@ const MIME = {
 export function serve(mounts, port = 0, host = '127.0.0.1') {
   const roots = mounts.map(([prefix, folder]) => [prefix, resolve(folder)])
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    let path
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    } catch {
+      res.statusCode = 400
+      res.end('bad address')
+      return
+    }
     for (const [prefix, root] of roots) {
+      // "/sim" means the folder "/sim/": relative addresses in its page need the slash.
+      if (prefix.endsWith('/') && path + '/' === prefix) {
+        res.statusCode = 301
+        res.setHeader('Location', prefix)
+        res.end()
+        return
+      }
       if (!path.startsWith(prefix)) continue
       const rel = path.slice(prefix.length)
       const file = join(root, normalize(rel === '' || rel.endsWith('/') ? rel + 'index.html' : rel))
