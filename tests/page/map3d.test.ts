@@ -380,6 +380,36 @@ describe('the module under the 3D host', () => {
   })
 })
 
+describe('the 2D track modules under the 3D host', () => {
+  const point = (t: number) => ({ latitude: 30.67, longitude: 104.06 + t / 1000, timestamp: t * 1000, speed: 5, slope: 0, altitude: 500 })
+  const commands = [
+    { case: 'pathto', data: '104.06,30.67,0,1700000000000,90' },
+    { case: 'pathto', data: '104.07,30.67,0,1700000001000,90' },
+    { case: 'mark', data: '104.06,30.67,0,3' },
+    { case: 'historyTrack', data: [[104.05, 30.67, 0, 1699999999000]] },
+    { case: 'followTrack', data: [[104, 30, 0, 0], [104.1, 30, 0, 0]] },
+    { case: 'trackInfo', data: { points: [point(1), point(2), point(3)] } },
+    { case: 'trackLabels', data: { labels: [{ id: 1, lat: 30.67, lng: 104.06, pinType: 1, content: 'x', timestamp: 1000 }] } },
+    { case: 'showTrack', data: { hotType: 1 } },
+    { case: 'showMedia', data: { media: [{ id: 2, timestamp: 2000, lat: 30.67, lng: 104.06, content: 'y', pinType: 1 }] } },
+    { case: 'deleteLabel', data: { id: 1 } },
+  ]
+
+  it.each(['add_track', 'view_tracks'])('%s says it has no manager, takes its commands without a fault and leaves the globe working', async (module) => {
+    const opened = await openGlobe({ query: `type=3d&module=${module}`, change: farView })
+    await waitForConsole(opened, (l) => l.text === 'js loaded.')
+    expect(opened.console.filter((l) => l.type === 'error').map((l) => l.text)).toContain('依赖管理器不可用')
+    await globeCreated(opened.page)
+    for (const message of commands) await sendCommand(opened.page, message)
+    await new Promise((ok) => setTimeout(ok, 500))
+    await sendCommand(opened.page, { case: 'locate', data: '104.06,30.67' })
+    expectView(await camera(opened.page), { lng: 104.06, lat: 30.67 })
+    expect(texts(opened).filter((t) => t.startsWith('模块处理命令出错'))).toEqual([])
+    expect(opened.errors).toEqual([])
+    await opened.close()
+  })
+})
+
 describe('render errors', () => {
   it('reload the page once, and not again straight after', async () => {
     const opened = await openGlobe()
