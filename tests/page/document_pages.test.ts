@@ -367,6 +367,8 @@ describe('code units', () => {
     const mapUnits = scripts.filter((url) => MAP_UNIT.test(url))
     if (documents) expect(mapUnits).toEqual([])
     else expect(mapUnits.length).toBeGreaterThan(0)
+    // Only the 3D page brings the globe kit.
+    expect(scripts.filter((url) => /map3d_page|kit3d/.test(url))).toEqual([])
     await opened.close()
   })
 })
