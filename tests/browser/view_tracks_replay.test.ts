@@ -50,6 +50,7 @@ describe('module contract', () => {
     const viewTracks = createViewTracks()
     expect(() => viewTracks.init(globe, 'module_view_tracks_3', f.manager)).not.toThrow()
     expect(errorsLogged('依赖管理器不可用')).toHaveLength(1)
+    expect(warn).toHaveBeenCalledWith('view_tracks 需要二维地图和图形图层，模块不工作')
     expect(() => {
       viewTracks.handleCommand(globe as never)
       viewTracks.handleCommand({ case: 'trackInfo', data: trackOf(3) })

@@ -395,10 +395,11 @@ describe('the 2D track modules under the 3D host', () => {
     { case: 'deleteLabel', data: { id: 1 } },
   ]
 
-  it.each(['add_track', 'view_tracks'])('%s says it has no manager, takes its commands without a fault and leaves the globe working', async (module) => {
+  it.each(['add_track', 'view_tracks'])('%s says it has no manager and cannot draw, takes its commands without a fault and leaves the globe working', async (module) => {
     const opened = await openGlobe({ query: `type=3d&module=${module}`, change: farView })
     await waitForConsole(opened, (l) => l.text === 'js loaded.')
     expect(opened.console.filter((l) => l.type === 'error').map((l) => l.text)).toContain('依赖管理器不可用')
+    expect(opened.console.filter((l) => l.type === 'warning').map((l) => l.text)).toContain(`${module} 需要二维地图和图形图层，模块不工作`)
     await globeCreated(opened.page)
     for (const message of commands) await sendCommand(opened.page, message)
     await new Promise((ok) => setTimeout(ok, 500))

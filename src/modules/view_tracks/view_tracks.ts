@@ -38,6 +38,7 @@ export function createViewTracks(state: ViewTracksState = createViewTracksState(
     state.manager = manager
     if (isManager(manager)) manager.subscribe(String(moduleId), receiveFactories)
     else console.error('依赖管理器不可用')
+    if (!is2d) console.warn('view_tracks 需要二维地图和图形图层，模块不工作')
     // Not animated: a view change asked for while Leaflet animates a zoom is dropped, and the
     // first commands (a heat line's fit) may follow at once.
     if (state.map) state.map.setZoom(state.map.getBasemapName?.()?.startsWith('BAIDU') ? 4 : 3, { animate: false })
