@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
-import { deflateSync, crc32 } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../../build/chromium.ts'
 import { serve } from '../../scripts/serve.mjs'
+import { rgbaPng } from '../png_image.ts'
 
 export interface StaticServer {
   /** Address of the served folder, ending in "/". */
@@ -31,28 +31,8 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
 
 /** A PNG of one colour, for answering tile requests without the network. */
 export function solidPng(r: number, g: number, b: number, size = 256): Buffer {
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const head = Buffer.alloc(8)
-    head.writeUInt32BE(data.length, 0)
-    head.write(type, 4, 'ascii')
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0)
-    return Buffer.concat([head, data, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // colour type RGB
-  const row = Buffer.alloc(1 + size * 3)
-  for (let x = 0; x < size; x++) row.set([r, g, b], 1 + x * 3)
-  const raw = Buffer.concat(Array.from({ length: size }, () => row))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  const colour = [r, g, b, 255]
+  return rgbaPng(size, size, () => colour)
 }
 
 export const DEFAULT_TILE = solidPng(200, 220, 200)
