@@ -1,18 +1,20 @@
 import { optionalNumber, SceneTask, type SceneTaskOptions } from '../../../kit3d/scene'
 
 /** `relativeAmount`: the camera's height is divided (zoom in) or multiplied (zoom out) by it. */
-function readAmount(options: SceneTaskOptions, type: string): number | undefined {
-  const amount = optionalNumber(options, 'relativeAmount')
-  if (amount !== undefined && !(amount > 0)) throw new TypeError(`${type}: "relativeAmount" must be above 0, got ${amount}`)
-  return amount
+abstract class ZoomTask extends SceneTask {
+  protected readonly amount: number | undefined
+
+  constructor(options: SceneTaskOptions | undefined, type: 'zoomIn' | 'zoomOut') {
+    super(options)
+    const amount = optionalNumber(this.options, 'relativeAmount')
+    if (amount !== undefined && !(amount > 0)) throw new TypeError(`${type}: "relativeAmount" must be above 0, got ${amount}`)
+    this.amount = amount
+  }
 }
 
-export class ZoomInTask extends SceneTask {
-  private readonly amount: number | undefined
-
+export class ZoomInTask extends ZoomTask {
   constructor(options?: SceneTaskOptions) {
-    super(options)
-    this.amount = readAmount(this.options, 'zoomIn')
+    super(options, 'zoomIn')
   }
 
   protected onActivate(): void {
@@ -20,12 +22,9 @@ export class ZoomInTask extends SceneTask {
   }
 }
 
-export class ZoomOutTask extends SceneTask {
-  private readonly amount: number | undefined
-
+export class ZoomOutTask extends ZoomTask {
   constructor(options?: SceneTaskOptions) {
-    super(options)
-    this.amount = readAmount(this.options, 'zoomOut')
+    super(options, 'zoomOut')
   }
 
   protected onActivate(): void {
