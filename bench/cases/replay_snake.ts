@@ -3,7 +3,7 @@ import type { StaticServer } from '../../tests/page/harness.ts'
 import { commandThenFrames, mainThreadMs, openMapPage, timedCommand, type BenchPage } from '../bench_page.ts'
 import type { BenchSettings } from '../settings.ts'
 import { mean, type Figure } from '../stats.ts'
-import { generateTrack } from '../track_generator.ts'
+import { BEIJING, generateTrack, seededRandom } from '../track_generator.ts'
 
 const POINTS = 10_000
 const LABELS = 10_000
@@ -31,7 +31,7 @@ function waitForHead(page: Page, share: number, fastForward: number): Promise<vo
             return
           }
           if (line) line.options.snakeSpeed = speed * speedUp
-          if (performance.now() - started > 120_000) fail(new Error('the replay line did not get there'))
+          if (performance.now() - started > 60_000) fail(new Error(`the replay line did not get there (${line ? passed : 'no line'})`))
           else probe.raf(tick)
         }
         tick()
@@ -59,24 +59,32 @@ export async function replaySnakeCases(browser: Browser, server: StaticServer, s
   try {
     // A walk: 10k points in about 12 km, so the head's 69 px/s reach the end in minutes.
     const track = generateTrack(POINTS, { seed: 11, topSpeed: 1.6 })
-    const labels = track.map((fix, i) => ({
+    // Labels of many trips: one in fifty beside this track, the others over the city around it.
+    const random = seededRandom(12)
+    const labels = Array.from({ length: LABELS }, (_, i) => {
+      const fix = track[i]
+      const beside = i % 50 === 0
+      return {
       id: i + 1,
-      lat: fix.latitude + 0.0003,
-      lng: fix.longitude + 0.0003,
+      lat: beside ? fix.latitude + 0.0003 : BEIJING.lat + (random() - 0.5) * 0.6,
+      lng: beside ? fix.longitude + 0.0003 : BEIJING.lng + (random() - 0.5) * 0.8,
       pinType: i % 18,
       content: `标注 ${i + 1}`,
       timestamp: fix.timestamp,
       labelTime: fix.timestamp,
       uuid: `u${i + 1}`,
       shown: false,
-    }))
-    await timedCommand(bench.page, { case: 'trackLabels', data: { labels: labels.slice(0, LABELS) } })
+      }
+    })
+    await timedCommand(bench.page, { case: 'trackLabels', data: { labels } })
     await timedCommand(bench.page, { case: 'trackInfo', data: { points: track } })
     await timedCommand(bench.page, { case: 'showTrack', data: { hotType: 0, showDashNoGPS: false } })
     // The wait, the pulse and the flight come first (about 6 s).
     await waitForHead(bench.page, 0, 1)
     const start = await measureSteps(bench, settings.warmup + settings.runs)
-    await waitForHead(bench.page, 0.9, 60)
+    // Most of the way fast, the last stretch at the replay's own speed, so the end is not overrun.
+    await waitForHead(bench.page, 0.8, 20)
+    await waitForHead(bench.page, 0.9, 1)
     const end = await measureSteps(bench, settings.warmup + settings.runs)
     if (bench.errors.length) throw bench.errors[0]
     const kept = (values: number[]) => values.slice(settings.warmup)
