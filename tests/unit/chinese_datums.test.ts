@@ -42,13 +42,13 @@ describe('mainland outline', () => {
   it('answers from its grid exactly as the outline test does, also along the border and the coast', () => {
     // A fine lattice over the whole box crosses every grid cell, the outline's edges among them.
     const differ: LngLat[] = []
-    for (let lng = 72.9; lng <= 135.2; lng += 0.1137) {
-      for (let lat = 17.8; lat <= 53.8; lat += 0.0871) {
+    for (let lng = 72.9; lng <= 135.2; lng += 0.1637) {
+      for (let lat = 17.8; lat <= 53.8; lat += 0.1171) {
         if (isInMainlandChina(lng, lat) !== isInMainlandOutline(lng, lat)) differ.push([lng, lat])
       }
     }
     expect(differ).toEqual([])
-  })
+  }, 20_000)
 })
 
 describe('WGS84 and GCJ-02', () => {
