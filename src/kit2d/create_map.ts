@@ -2,6 +2,7 @@ import { L } from './leaflet'
 import { createBasemapLayers } from './basemaps'
 import { BaiduCRS, WebMercatorGcj02 } from './crs'
 import { Graticule } from './graticule'
+import { createViewKeepingSvg } from './view_keeping_svg'
 import { ZelvoMap, type CreateMapOptions } from './zelvo_map'
 
 const MAINLAND_CHINA_BOUNDS = L.latLngBounds([18.2, 73.5], [53.6, 134.8])
@@ -18,6 +19,8 @@ export function createMap(container: HTMLElement | string, options: CreateMapOpt
     zoomControl: false,
     attributionControl: false,
     maxZoom: 20,
+    // Lines follow a moving position: small moves must not clip and draw them all again.
+    renderer: createViewKeepingSvg(),
     basemaps: createBasemapLayers(),
     graticule: new Graticule(),
   })

@@ -38,7 +38,74 @@ function inRing(lng: number, lat: number, ring: ReadonlyArray<readonly [number, 
   return inside
 }
 
-export function isInMainlandChina(lng: number, lat: number): boolean {
-  if (lng < 73 || lng > 135.1 || lat < 17.9 || lat > 53.7) return false
+/** The outline test itself, point in polygon; `isInMainlandChina` answers the same from its grid. */
+export function isInMainlandOutline(lng: number, lat: number): boolean {
   return inRing(lng, lat, MAINLAND) || inRing(lng, lat, HAINAN)
+}
+
+const WEST = 73
+const EAST = 135.1
+const SOUTH = 17.9
+const NORTH = 53.7
+/** Grid cells of a quarter degree: every map projection asks, so most answers come from a cell. */
+const CELL = 0.25
+const COLUMNS = Math.ceil((EAST - WEST) / CELL)
+const ROWS = Math.ceil((NORTH - SOUTH) / CELL)
+const UNKNOWN = 0
+const OUTSIDE = 1
+const INSIDE = 2
+const CROSSED = 3
+const cells = new Uint8Array(COLUMNS * ROWS)
+
+/** Whether segment a–b meets the closed rectangle (Liang–Barsky). */
+function segmentMeetsBox(ax: number, ay: number, bx: number, by: number, x0: number, y0: number, x1: number, y1: number): boolean {
+  let t0 = 0
+  let t1 = 1
+  const dx = bx - ax
+  const dy = by - ay
+  const edges: [number, number][] = [
+    [-dx, ax - x0],
+    [dx, x1 - ax],
+    [-dy, ay - y0],
+    [dy, y1 - ay],
+  ]
+  for (const [p, q] of edges) {
+    if (p === 0) {
+      if (q < 0) return false
+    } else {
+      const t = q / p
+      if (p < 0) t0 = Math.max(t0, t)
+      else t1 = Math.min(t1, t)
+      if (t0 > t1) return false
+    }
+  }
+  return true
+}
+
+function outlineMeetsBox(x0: number, y0: number, x1: number, y1: number): boolean {
+  for (const ring of [MAINLAND, HAINAN]) {
+    for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+      if (segmentMeetsBox(ring[j][0], ring[j][1], ring[i][0], ring[i][1], x0, y0, x1, y1)) return true
+    }
+  }
+  return false
+}
+
+/** A cell that no edge of the outline touches lies wholly inside or wholly outside it. */
+function classifyCell(column: number, row: number): number {
+  const x0 = WEST + column * CELL
+  const y0 = SOUTH + row * CELL
+  if (outlineMeetsBox(x0, y0, x0 + CELL, y0 + CELL)) return CROSSED
+  return isInMainlandOutline(x0 + CELL / 2, y0 + CELL / 2) ? INSIDE : OUTSIDE
+}
+
+export function isInMainlandChina(lng: number, lat: number): boolean {
+  if (!(lng >= WEST && lng <= EAST && lat >= SOUTH && lat <= NORTH)) return false
+  const column = Math.min(COLUMNS - 1, Math.floor((lng - WEST) / CELL))
+  const row = Math.min(ROWS - 1, Math.floor((lat - SOUTH) / CELL))
+  const index = row * COLUMNS + column
+  let cell = cells[index]
+  if (cell === UNKNOWN) cell = cells[index] = classifyCell(column, row)
+  if (cell === CROSSED) return isInMainlandOutline(lng, lat)
+  return cell === INSIDE
 }

@@ -94,13 +94,21 @@ describe('HeatlineDrawer strokes', () => {
     expect(strokes.map((s) => s.lineWidth)).toEqual([5, 5, 5])
   })
 
-  it('strokes every segment of the outline, 6 px wide at 0.5 around 5, before any coloured one', () => {
+  it('strokes the whole outline, 6 px wide at 0.5 around 5, before any coloured segment', () => {
     const target = canvas()
     const strokes = recordStrokes(target)
     new HeatlineDrawer(target).weight(5).outlineWidth(0.5).outlineColor('#999999').data([parts[0]]).add(parts[1]).draw()
+    // An opaque outline is one path of both parts; the segments' gradients each their own.
+    expect(strokes.map((s) => s.lineWidth)).toEqual([6, 5, 5, 5])
+    expect(strokes[0].strokeStyle).toBe('#999999')
+    expect(strokes.slice(1).some((s) => s.strokeStyle === '#999999')).toBe(false)
+  })
+
+  it('strokes each segment of a translucent outline by itself, as overlaps show', () => {
+    const target = canvas()
+    const strokes = recordStrokes(target)
+    new HeatlineDrawer(target).weight(5).outlineWidth(0.5).outlineColor('rgba(0,0,0,0.5)').data(parts).draw()
     expect(strokes.map((s) => s.lineWidth)).toEqual([6, 6, 6, 5, 5, 5])
-    expect(strokes.slice(0, 3).every((s) => s.strokeStyle === '#999999')).toBe(true)
-    expect(strokes.slice(3).some((s) => s.strokeStyle === '#999999')).toBe(false)
   })
 
   it('draws round caps over what is there and never clears the canvas', () => {
@@ -116,3 +124,90 @@ describe('HeatlineDrawer strokes', () => {
     expect(Array.from(ctx.getImageData(16, 20, 1, 1).data)).toEqual([...drawer.getRGBForValue(0), 255])
   })
 })
+
+describe('HeatlineDrawer merged strokes', () => {
+  const W = 300
+  const H = 200
+
+  /** A winding, self-crossing line of short segments, values drifting slowly with a few jumps. */
+  function windingPart(): { x: number; y: number; z: number }[] {
+    const points = []
+    let z = 0.3
+    for (let i = 0; i < 600; i++) {
+      const t = i / 600
+      z += i % 97 === 0 ? 0.3 : 0.002 * Math.sin(i / 13)
+      if (z > 1) z -= 1
+      points.push({ x: 150 + 120 * Math.sin(t * 9), y: 100 + 80 * Math.sin(t * 14), z })
+    }
+    return points
+  }
+
+  /** Every segment its own stroke with its own gradient, over every outline segment its own stroke. */
+  function drawSegmentBySegment(target: HTMLCanvasElement, drawer: HeatlineDrawer, parts: { x: number; y: number; z: number }[][]) {
+    const ctx = target.getContext('2d')!
+    ctx.lineCap = 'round'
+    ctx.lineWidth = drawer._weight + 2 * drawer._outlineWidth
+    ctx.strokeStyle = drawer._outlineColor
+    for (const part of parts) {
+      for (let i = 1; i < part.length; i++) {
+        ctx.beginPath()
+        ctx.moveTo(part[i - 1].x, part[i - 1].y)
+        ctx.lineTo(part[i].x, part[i].y)
+        ctx.stroke()
+      }
+    }
+    ctx.lineWidth = drawer._weight
+    const css = (v: number) => `rgb(${drawer.getRGBForValue(v).join(',')})`
+    for (const part of parts) {
+      for (let i = 1; i < part.length; i++) {
+        const p = part[i - 1]
+        const q = part[i]
+        const gradient = ctx.createLinearGradient(p.x, p.y, q.x, q.y)
+        gradient.addColorStop(0, css(p.z))
+        gradient.addColorStop(1, css(q.z))
+        ctx.strokeStyle = gradient
+        ctx.beginPath()
+        ctx.moveTo(p.x, p.y)
+        ctx.lineTo(q.x, q.y)
+        ctx.stroke()
+      }
+    }
+  }
+
+  function pixels(target: HTMLCanvasElement): Uint8ClampedArray {
+    return target.getContext('2d')!.getImageData(0, 0, W, H).data
+  }
+
+  function onWhite(): HTMLCanvasElement {
+    const target = canvas(W, H)
+    const ctx = target.getContext('2d')!
+    ctx.fillStyle = '#ffffff'
+    ctx.fillRect(0, 0, W, H)
+    return target
+  }
+
+  it('paints what stroking each segment by itself paints, to the eye, with far fewer strokes', () => {
+    const parts = [windingPart().slice(0, 350), windingPart().slice(350)]
+    const merged = onWhite()
+    const strokes = recordStrokes(merged)
+    const drawer = new HeatlineDrawer(merged).weight(5).outlineWidth(0.5).outlineColor('#999999')
+    drawer.palette({ 0: '#008800', 0.5: '#ffff00', 1: '#ff0000' }).data(parts).draw()
+    const reference = onWhite()
+    drawSegmentBySegment(reference, drawer, parts)
+
+    const a = pixels(merged)
+    const b = pixels(reference)
+    let off = 0
+    let worst = 0
+    for (let i = 0; i < a.length; i += 4) {
+      const d = Math.max(Math.abs(a[i] - b[i]), Math.abs(a[i + 1] - b[i + 1]), Math.abs(a[i + 2] - b[i + 2]))
+      if (d > 3) off++
+      worst = Math.max(worst, d)
+    }
+    // Only edge pixels of joints may differ more than a few levels (anti-aliasing blended once, not twice).
+    expect(off / (W * H)).toBeLessThan(0.005)
+    expect(worst).toBeLessThan(64)
+    expect(strokes.length).toBeLessThan(parts[0].length)
+  })
+})
+

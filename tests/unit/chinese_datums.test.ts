@@ -9,7 +9,7 @@ import {
   wgs84ToGcj02,
   type LngLat,
 } from '../../src/kit2d/chinese_datums'
-import { isInMainlandChina } from '../../src/kit2d/mainland_outline'
+import { isInMainlandChina, isInMainlandOutline } from '../../src/kit2d/mainland_outline'
 
 /** Metres between two nearby positions. */
 function metres(a: LngLat, b: LngLat): number {
@@ -38,6 +38,17 @@ describe('mainland outline', () => {
   ])('%s: %s', (_name, lng, lat, inside) => {
     expect(isInMainlandChina(lng, lat)).toBe(inside)
   })
+
+  it('answers from its grid exactly as the outline test does, also along the border and the coast', () => {
+    // A fine lattice over the whole box crosses every grid cell, the outline's edges among them.
+    const differ: LngLat[] = []
+    for (let lng = 72.9; lng <= 135.2; lng += 0.1637) {
+      for (let lat = 17.8; lat <= 53.8; lat += 0.1171) {
+        if (isInMainlandChina(lng, lat) !== isInMainlandOutline(lng, lat)) differ.push([lng, lat])
+      }
+    }
+    expect(differ).toEqual([])
+  }, 20_000)
 })
 
 describe('WGS84 and GCJ-02', () => {

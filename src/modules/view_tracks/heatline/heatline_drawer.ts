@@ -96,6 +96,8 @@ export class HeatlineDrawer {
     const ctx = this._ctx
     ctx.globalCompositeOperation = 'source-over'
     ctx.lineCap = 'round'
+    // Merged runs join their segments as the segments' own round caps would.
+    ctx.lineJoin = 'round'
     if (this._outlineWidth !== 0) this._drawOutline(ctx)
     this._drawHeatline(ctx)
     return this
@@ -118,31 +120,52 @@ export class HeatlineDrawer {
     return Math.floor((relative < MAX_RELATIVE ? relative : MAX_RELATIVE) * PALETTE_SIZE)
   }
 
-  /** Strokes every segment of every part in the outline colour, under the whole coloured line. */
+  /**
+   * Strokes every segment of every part in the outline colour, under the whole coloured line.
+   * An opaque colour paints the union of the round-capped segments however they are stroked,
+   * so they go as one path with round joins, which is the same union; a translucent one would
+   * darken where segments overlap, so each segment keeps its own stroke.
+   */
   _drawOutline(ctx: CanvasRenderingContext2D): void {
     ctx.lineWidth = this._weight + 2 * this._outlineWidth
     ctx.strokeStyle = this._outlineColor
+    const merged = isOpaque(ctx)
+    if (merged) ctx.beginPath()
     for (const part of this._data) {
+      if (part.length < 2) continue
+      if (merged) {
+        ctx.moveTo(part[0].x, part[0].y)
+        for (let i = 1; i < part.length; i++) ctx.lineTo(part[i].x, part[i].y)
+        continue
+      }
       for (let i = 1; i < part.length; i++) {
-        const p = part[i - 1]
-        const q = part[i]
         ctx.beginPath()
-        ctx.moveTo(p.x, p.y)
-        ctx.lineTo(q.x, q.y)
+        ctx.moveTo(part[i - 1].x, part[i - 1].y)
+        ctx.lineTo(part[i].x, part[i].y)
         ctx.stroke()
       }
     }
+    if (merged) ctx.stroke()
   }
 
   /**
-   * Strokes each segment by itself with a gradient from its start value's colour to its end
-   * value's; the round cap at a segment's start covers the joint in the shared point's colour.
+   * Strokes each segment with a gradient from its start value's colour to its end value's; the
+   * round cap at a segment's start covers the joint in the shared point's colour. A segment
+   * whose two colours no eye tells apart (at most SOLID_TOLERANCE a channel) is solid in the
+   * colour between them, and a run of consecutive solid segments of one colour is one path
+   * with round joins: the same union of round-capped segments, painted at the same place in
+   * the order.
    */
   _drawHeatline(ctx: CanvasRenderingContext2D): void {
     const colours = this._colours
+    const palette = this._palette
     ctx.lineWidth = this._weight
-    // Index of the solid colour last set, so a run of equal colours sets it once.
-    let solid = -1
+    // The solid colour of the open run of solid segments, -1 when none is open.
+    let run = -1
+    const closeRun = () => {
+      if (run >= 0) ctx.stroke()
+      run = -1
+    }
     for (const part of this._data) {
       if (part.length < 2) continue
       let p = part[0]
@@ -150,26 +173,54 @@ export class HeatlineDrawer {
       for (let i = 1; i < part.length; i++) {
         const q = part[i]
         const to = this._paletteIndex(q.z)
-        ctx.beginPath()
-        ctx.moveTo(p.x, p.y)
-        ctx.lineTo(q.x, q.y)
-        if (from === to) {
-          // Both ends in one entry: a gradient would paint this very colour.
-          if (solid !== from) {
-            ctx.strokeStyle = colours[from]
-            solid = from
+        const solid = from === to ? from : alike(palette, from, to) ? (from + to) >> 1 : -1
+        if (solid >= 0) {
+          if (solid !== run || run < 0) {
+            closeRun()
+            ctx.strokeStyle = colours[solid]
+            ctx.beginPath()
+            ctx.moveTo(p.x, p.y)
+            run = solid
+          } else if (i === 1) {
+            // A run goes on across parts only by a jump, never by a line.
+            ctx.moveTo(p.x, p.y)
           }
+          ctx.lineTo(q.x, q.y)
         } else {
+          closeRun()
           const gradient = ctx.createLinearGradient(p.x, p.y, q.x, q.y)
           gradient.addColorStop(0, colours[from])
           gradient.addColorStop(1, colours[to])
           ctx.strokeStyle = gradient
-          solid = -1
+          ctx.beginPath()
+          ctx.moveTo(p.x, p.y)
+          ctx.lineTo(q.x, q.y)
+          ctx.stroke()
         }
-        ctx.stroke()
         p = q
         from = to
       }
     }
+    closeRun()
   }
+}
+
+/** Largest difference in any channel between two colours that still counts as one colour. */
+export const SOLID_TOLERANCE = 2
+
+/** Whether palette entries a and b differ by at most SOLID_TOLERANCE in red, green and blue. */
+function alike(palette: Uint8ClampedArray, a: number, b: number): boolean {
+  const i = a * 4
+  const j = b * 4
+  return (
+    Math.abs(palette[i] - palette[j]) <= SOLID_TOLERANCE &&
+    Math.abs(palette[i + 1] - palette[j + 1]) <= SOLID_TOLERANCE &&
+    Math.abs(palette[i + 2] - palette[j + 2]) <= SOLID_TOLERANCE
+  )
+}
+
+/** Whether the context's stroke colour is opaque: the canvas gives opaque colours back as #rrggbb. */
+function isOpaque(ctx: CanvasRenderingContext2D): boolean {
+  const style = ctx.strokeStyle
+  return typeof style === 'string' && style.startsWith('#')
 }
