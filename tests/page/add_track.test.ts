@@ -1,27 +1,17 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, openPage, sendCommand, serveFolder, waitForConsole, type OpenedPage, type StaticServer } from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openPage, sendCommand, waitForConsole, type OpenedPage } from './harness'
+import { usePageSession } from './page_session'
 import { UA } from './map2d_probe'
 
-let server: StaticServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await serveFolder()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const session = usePageSession()
 
 type Pair = [number, number]
 
 const START = 1_767_000_000_000
 
 async function openTrackPage(basemap = 'AMAP_vec'): Promise<OpenedPage> {
-  const opened = await openPage(browser, server, {
+  const opened = await openPage(session.browser, session.server, {
     query: 'type=2d&module=add_track',
     userAgent: `${UA} MapSource:${basemap},MapCenter:116.39,39.9,0`,
     // Animation frames and timers run only as the test moves the page's clock on.

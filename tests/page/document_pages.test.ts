@@ -1,19 +1,9 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, openPage, serveFolder, type OpenOptions, type StaticServer } from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openPage, type OpenOptions } from './harness'
+import { usePageSession } from './page_session'
 
-let server: StaticServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await serveFolder()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const session = usePageSession()
 
 const PHONE = { width: 360, height: 800 }
 
@@ -22,7 +12,7 @@ const PRIVACY = { hash: '/privacy-policy', title: 'Quorrin-隐私保护政策', 
 type DocumentPage = typeof EULA
 
 function open(options: OpenOptions = {}) {
-  return openPage(browser, server, { viewport: PHONE, ...options })
+  return openPage(session.browser, session.server, { viewport: PHONE, ...options })
 }
 
 /** Waits until the outlet shows `doc` (its heading names it). */
@@ -330,7 +320,7 @@ describe('links', () => {
     const link = page.locator('.home-page a', { hasText: '隐私政策' })
     const href = (await link.getAttribute('href')) ?? ''
     expect(href).toMatch(/^https:\/\/[^/#]+\/privacy-policy$/)
-    expect(href.startsWith(server.url)).toBe(false)
+    expect(href.startsWith(session.server.url)).toBe(false)
 
     const [popup] = await Promise.all([page.waitForEvent('popup'), link.click()])
     // The harness refuses every outside request, so the new window's attempt is recorded there.

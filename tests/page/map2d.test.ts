@@ -1,6 +1,6 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, openPage, sendCommand, serveFolder, type OpenedPage, type StaticServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openPage, sendCommand, type OpenedPage } from './harness'
+import { usePageSession } from './page_session'
 import {
   layersAsked,
   LAYER_PATTERNS,
@@ -15,18 +15,7 @@ import {
   type LayerKind,
 } from './map2d_probe'
 
-let server: StaticServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await serveFolder()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const session = usePageSession()
 
 const BEIJING = { lng: 116.391349, lat: 39.907375 }
 
@@ -60,7 +49,7 @@ async function projectionOf(opened: OpenedPage): Promise<'mercator' | 'baidu' | 
 }
 
 async function open(userAgent: string, query = 'type=2d', host?: 'localhost'): Promise<OpenedPage> {
-  const opened = await openPage(browser, server, { query, userAgent, viewport: PHONE, host })
+  const opened = await openPage(session.browser, session.server, { query, userAgent, viewport: PHONE, host })
   await waitForLoad(opened)
   return opened
 }

@@ -1,26 +1,16 @@
-import type { Browser, Route } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, openPage, sendCommand, serveFolder, waitForConsole, type OpenedPage, type StaticServer } from './harness'
+import type { Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openPage, sendCommand, waitForConsole, type OpenedPage } from './harness'
+import { usePageSession } from './page_session'
 import { layersAsked, PHONE, positionMarker, UA, viewCentreFromAmapTiles, waitForLoad } from './map2d_probe'
 
-let server: StaticServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await serveFolder()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const session = usePageSession()
 
 const AMAP = `${UA} MapSource:AMAP_vec,MapCenter:110,30,0`
 const CENTRE = { x: PHONE.width / 2, y: PHONE.height / 2 }
 
 async function open(userAgent = AMAP, query = 'type=2d'): Promise<OpenedPage> {
-  const opened = await openPage(browser, server, { query, userAgent, viewport: PHONE })
+  const opened = await openPage(session.browser, session.server, { query, userAgent, viewport: PHONE })
   await waitForLoad(opened)
   return opened
 }
@@ -165,7 +155,7 @@ describe('messages for the module', () => {
   it('reach the template module only once its init has finished', async () => {
     let release: () => void = () => {}
     const held = new Promise<void>((ok) => (release = ok))
-    const opened = await openPage(browser, server, {
+    const opened = await openPage(session.browser, session.server, {
       query: 'type=2d&module=template',
       userAgent: AMAP,
       viewport: PHONE,

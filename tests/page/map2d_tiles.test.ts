@@ -1,6 +1,7 @@
-import type { Browser, Request } from 'playwright-core'
+import type { Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, openPage, sendCommand, serveFolder, solidPng, type StaticServer } from './harness'
+import { openPage, sendCommand, solidPng } from './harness'
+import { usePageSession } from './page_session'
 import {
   LAYER_PATTERNS,
   mercatorPixel,
@@ -15,20 +16,15 @@ import {
 } from './map2d_probe'
 import { TilePainter } from './tile_images'
 
-let server: StaticServer
-let browser: Browser
+const session = usePageSession()
 let painter: TilePainter
 
 beforeAll(async () => {
-  server = await serveFolder()
-  browser = await launchChromium()
-  painter = await TilePainter.open(browser)
+  painter = await TilePainter.open(session.browser)
 })
 
 afterAll(async () => {
   await painter?.close()
-  await browser?.close()
-  await server?.close()
 })
 
 // The Monument to the People's Heroes, WGS84.
@@ -74,7 +70,7 @@ describe('datum shift', () => {
       text: name,
       mark: { x: Math.floor(spot.left), y: Math.floor(spot.top), colour: '#ff0000' },
     })
-    const opened = await openPage(browser, server, {
+    const opened = await openPage(session.browser, session.server, {
       query: 'type=2d',
       userAgent: `${UA} MapSource:${name},MapCenter:${POINT.lng},${POINT.lat},0`,
       viewport: PHONE,
@@ -99,7 +95,7 @@ describe('datum shift', () => {
 describe('recolouring', () => {
   it('redraws each tile of a dark base map by the formula, from tiles fetched with cross-origin access', async () => {
     const modes: string[] = []
-    const opened = await openPage(browser, server, {
+    const opened = await openPage(session.browser, session.server, {
       query: 'type=2d',
       userAgent: `${UA} MapSource:TEN_MAP_vec_dark,MapCenter:116.4,39.9,0`,
       viewport: PHONE,
@@ -118,7 +114,7 @@ describe('recolouring', () => {
     // grey = 255 − (200 + 220 + 200) / 3 = 48.33; plus (0, 56, 52) from "#003834".
     expect(pixel).toEqual([48, 104, 100, 255])
     expect(modes.length).toBeGreaterThan(0)
-    expect(modes.every((m) => m === server.url.replace(/\/$/, ''))).toBe(true)
+    expect(modes.every((m) => m === session.server.url.replace(/\/$/, ''))).toBe(true)
     await opened.close()
   })
 })
@@ -162,7 +158,7 @@ describe('the nine base maps', () => {
     for (const kind of Object.keys(LAYER_FILLS) as LayerKind[]) {
       answers.set(kind, await painter.paint({ fill: LAYER_FILLS[kind], text: kind, transparent: LABEL_LAYERS.includes(kind) }))
     }
-    const opened = await openPage(browser, server, {
+    const opened = await openPage(session.browser, session.server, {
       query: 'type=2d',
       userAgent: `${UA} MapSource:${name},MapCenter:116.391349,39.907375,0`,
       viewport: PHONE,

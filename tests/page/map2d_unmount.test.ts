@@ -1,20 +1,10 @@
-import type { Browser, Route } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, openPage, sendCommand, serveFolder, waitForConsole, type StaticServer } from './harness'
+import type { Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openPage, sendCommand, waitForConsole } from './harness'
+import { usePageSession } from './page_session'
 import { PHONE, UA, waitForLoad } from './map2d_probe'
 
-let server: StaticServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await serveFolder()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const session = usePageSession()
 
 /** Unmounts the page's root view, as leaving the page would. */
 function unmount(page: import('playwright-core').Page): Promise<void> {
@@ -26,7 +16,7 @@ function unmount(page: import('playwright-core').Page): Promise<void> {
 
 describe('unmount', () => {
   it('empties currentLocate and takes the map down; later commands do nothing and throw nothing', async () => {
-    const opened = await openPage(browser, server, {
+    const opened = await openPage(session.browser, session.server, {
       query: 'type=2d&module=template',
       userAgent: `${UA} MapSource:AMAP_vec,MapCenter:116.4,39.9,0`,
       viewport: PHONE,
@@ -62,7 +52,7 @@ describe('unmount', () => {
   it('before the module has loaded: the module that arrives later is not held', async () => {
     let release: () => void = () => {}
     const held = new Promise<void>((ok) => (release = ok))
-    const opened = await openPage(browser, server, {
+    const opened = await openPage(session.browser, session.server, {
       query: 'type=2d&module=template',
       userAgent: `${UA} MapSource:AMAP_vec,MapCenter:116.4,39.9,0`,
       viewport: PHONE,

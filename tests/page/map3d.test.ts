@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEFAULT_TILE, launchChromium, solidPng, openPage, sendCommand, serveFolder, waitForConsole, type OpenedPage, type OpenOptions, type StaticServer } from './harness'
+import { DEFAULT_TILE, solidPng, openPage, sendCommand, waitForConsole, type OpenedPage, type OpenOptions } from './harness'
+import { usePageSession } from './page_session'
 
 // The globe engine fetches tiles by XHR, which the harness does not answer: these hosts get the tile too.
 const TILE_HOSTS = /(^|\.)(autonavi\.com|gtimg\.com|bdimg\.com|tianditu\.gov\.cn|arcgisonline\.com)$/
@@ -12,19 +13,8 @@ const FAR_VIEW = { lng: 116.4, lat: 39.9, alt: 20_000_000, heading: 0, pitch: -9
 
 const farView = (config: any) => (config.scene.center = FAR_VIEW)
 
-let server: StaticServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await serveFolder()
-  // Frames are not held back to a display's rate: the globe's tiles finish sooner.
-  browser = await launchChromium(['--disable-gpu-vsync', '--disable-frame-rate-limit'])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+// Frames are not held back to a display's rate: the globe's tiles finish sooner.
+const session = usePageSession(['--disable-gpu-vsync', '--disable-frame-rate-limit'])
 
 interface GlobeOptions extends OpenOptions {
   /** Changes to the shipped configuration, served in its place (with its byte-order mark). */
@@ -42,7 +32,7 @@ async function answerTiles(page: Page, body: Buffer): Promise<void> {
 
 async function serveChangedConfig(page: Page, change: (config: any) => void): Promise<void> {
   // The served page's own file, so a build with another data host is tested as built.
-  const shipped = await (await fetch(`${server.url}config/config3d.json`)).text()
+  const shipped = await (await fetch(`${session.server.url}config/config3d.json`)).text()
   const config = JSON.parse(shipped.replace(/^\ufeff/, ''))
   change(config)
   await page.route('**/config/config3d.json', (route) =>
@@ -52,7 +42,7 @@ async function serveChangedConfig(page: Page, change: (config: any) => void): Pr
 
 async function openGlobe(options: GlobeOptions = {}): Promise<OpenedPage> {
   const { change, query, beforeNavigate, tileImage, ...rest } = options
-  return openPage(browser, server, {
+  return openPage(session.browser, session.server, {
     ...rest,
     query: query ?? 'type=3d',
     tile: tileImage && (() => tileImage),

@@ -1,19 +1,8 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, openPage, sendCommand, serveFolder, waitForConsole, type StaticServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openPage, sendCommand, waitForConsole } from './harness'
+import { usePageSession } from './page_session'
 
-let server: StaticServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await serveFolder()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const session = usePageSession()
 
 /** Which root view is mounted: the document frame, the 2D or the 3D map container. */
 async function mountedView(page: import('playwright-core').Page): Promise<string> {
@@ -28,7 +17,7 @@ async function mountedView(page: import('playwright-core').Page): Promise<string
 
 describe('page document', () => {
   it('loads the globe engine before the entry, with the base address set first', async () => {
-    const opened = await openPage(browser, server)
+    const opened = await openPage(session.browser, session.server)
     const head = await opened.page.evaluate(() =>
       [...document.head.children].map((el) => {
         const tag = el.tagName.toLowerCase()
@@ -66,7 +55,7 @@ describe('root view', () => {
     ['x', 'Map2d', 'x'],
     ['', 'Map2d', ''],
   ])('type %j mounts %s with appType %j', async (type, view, appType) => {
-    const opened = await openPage(browser, server, { query: type === null ? undefined : `type=${type}` })
+    const opened = await openPage(session.browser, session.server, { query: type === null ? undefined : `type=${type}` })
     expect(await mountedView(opened.page)).toBe(view)
     expect(await opened.page.evaluate(() => window.appType)).toBe(appType)
     expect(opened.console.filter((l) => l.text.startsWith('加载App组件失败:'))).toEqual([])
@@ -75,7 +64,7 @@ describe('root view', () => {
   })
 
   it('falls back to the 2D map with one error line when the 3D unit cannot be fetched', async () => {
-    const opened = await openPage(browser, server, {
+    const opened = await openPage(session.browser, session.server, {
       query: 'type=3d',
       beforeNavigate: (page) => page.route('**/assets/map3d_page-*.js', (route) => route.abort()),
     })
@@ -86,7 +75,7 @@ describe('root view', () => {
   })
 
   it('fails start-up when the 2D unit cannot be fetched on either attempt', async () => {
-    const opened = await openPage(browser, server, {
+    const opened = await openPage(session.browser, session.server, {
       query: 'type=2d',
       beforeNavigate: (page) => page.route('**/assets/map2d_page-*.js', (route) => route.abort()),
     })
@@ -99,7 +88,7 @@ describe('root view', () => {
 
 describe('track module loading', () => {
   it('loads the template module, which logs once per command after its init', async () => {
-    const opened = await openPage(browser, server, { query: 'type=2d&module=template' })
+    const opened = await openPage(session.browser, session.server, { query: 'type=2d&module=template' })
     await waitForConsole(opened, (l) => l.text === 'js loaded.')
     for (const message of [{ case: 'pathto', data: '1,2,3,4,5' }, { case: 'mark' }, {}]) await sendCommand(opened.page, message)
     expect(opened.console.filter((l) => l.text === '(.)(.)').length).toBe(3)
@@ -118,7 +107,7 @@ describe('track module loading', () => {
   ])(
     'logs one error line for the module name %s and keeps the page working',
     async (_label, name) => {
-      const opened = await openPage(browser, server, { query: `type=2d&module=${encodeURIComponent(name)}` })
+      const opened = await openPage(session.browser, session.server, { query: `type=2d&module=${encodeURIComponent(name)}` })
       const line = await waitForConsole(opened, (l) => l.type === 'error')
       expect(line.text.startsWith(`加载外部模块 ${name} 失败:`)).toBe(true)
       expect(line.text).toContain(`Unknown variable dynamic import: ../../modules/${name}`)
@@ -132,7 +121,7 @@ describe('track module loading', () => {
   )
 
   it('loads nothing for an empty module name', async () => {
-    const opened = await openPage(browser, server, { query: 'type=2d&module=' })
+    const opened = await openPage(session.browser, session.server, { query: 'type=2d&module=' })
     await mountedView(opened.page)
     await new Promise((ok) => setTimeout(ok, 300))
     expect(opened.console.filter((l) => l.text === 'js loaded.' || l.type === 'error')).toEqual([])

@@ -1,18 +1,16 @@
 import { mkdirSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, openPage, sendCommand, serveFolder, waitForConsole, type OpenedPage, type StaticServer } from './harness'
+import type { Page } from 'playwright-core'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { openPage, sendCommand, waitForConsole, type OpenedPage } from './harness'
+import { usePageSession } from './page_session'
 import { tileNumbers } from './map2d_probe'
 
-let server: StaticServer
-let browser: Browser
+const session = usePageSession()
 let opened: OpenedPage | undefined
 
 const SHOTS = 'test-results'
 
 beforeAll(async () => {
-  server = await serveFolder()
-  browser = await launchChromium()
   mkdirSync(SHOTS, { recursive: true })
 })
 
@@ -22,14 +20,9 @@ afterEach(async () => {
   opened = undefined
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-
 /** The replay page on a fake clock, so that its waits, flight and animation frames run as fast as the test asks. */
 async function openReplayPage(userAgent = 'Mozilla/5.0 MapSource:AMAP_vec'): Promise<Page> {
-  opened = await openPage(browser, server, {
+  opened = await openPage(session.browser, session.server, {
     query: 'type=2d&module=view_tracks',
     userAgent,
     beforeNavigate: (page) => page.clock.install(),
