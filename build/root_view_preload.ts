@@ -1,15 +1,22 @@
-import type { OutputBundle, OutputChunk } from 'rollup'
 import type { Plugin } from 'vite'
 
 /** The root views that a page address can choose, by the module that each one's code unit starts from. */
 const MAP_VIEWS = { map2d: 'src/map_host/map2d/map2d_page.ts', map3d: 'src/map_host/map3d/map3d_page.ts' }
 
-interface ChunkMeta extends OutputChunk {
+/** What is read of a code unit of the build's output. */
+interface ChunkMeta {
+  type: 'chunk'
+  fileName: string
+  imports: string[]
+  isEntry: boolean
+  facadeModuleId: string | null
   viteMetadata?: { importedCss: Set<string> }
 }
 
+type Bundle = Record<string, ChunkMeta | { type: 'asset' }>
+
 /** A chunk's file and every file it imports statically, with their style sheets, leaving out `known`. */
-function closure(bundle: OutputBundle, start: ChunkMeta, known: Set<string>): { scripts: string[]; styles: string[] } {
+function closure(bundle: Bundle, start: ChunkMeta, known: Set<string>): { scripts: string[]; styles: string[] } {
   // `known` holds what the entry already brings: its scripts and its style sheets.
   const scripts: string[] = []
   const styles: string[] = []
@@ -41,8 +48,8 @@ export function rootViewPreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return html
+        if (!ctx.bundle) return html
+        const bundle = ctx.bundle as unknown as Bundle
         const chunks = Object.values(bundle).filter((c): c is ChunkMeta => c.type === 'chunk')
         const entry = chunks.find((c) => c.isEntry)
         if (!entry) return html

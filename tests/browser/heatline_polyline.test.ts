@@ -215,7 +215,7 @@ describe('HeatlinePolyline on a map', () => {
     const line = await draw(new HeatlinePolyline(zigzag(90, 40), style))
     const reference = await draw(new HeatlinePolyline(zigzag(220, 7), style))
     ;(line as any)._parts = parts(reference)
-    renderer(line)._redraw()
+    ;(renderer(line) as any)._redraw()
     const pixels = (l: HeatlinePolyline) => {
       const canvas = rendererCanvas(l)
       return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
