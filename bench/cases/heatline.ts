@@ -25,6 +25,13 @@ function addComparison(page: Page, drawing: Drawing): Promise<void> {
     w.__benchLines = { heat: heat._renderer }
     if (kind === 'heat') return
     const latlngs = heat.getLatLngs()
+    // The heat line's canvas is asked for software drawing; Chromium moves an accelerated
+    // canvas there too after its first read-backs, which cost hundreds of ms. Asking for it
+    // from the start makes both sides draw the same way whatever the warm-up count.
+    const getContext = HTMLCanvasElement.prototype.getContext
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, options?: object) {
+      return getContext.call(this, type, { ...options, willReadFrequently: true })
+    } as typeof getContext
     const renderer = L.canvas()
     if (kind === 'plain') {
       L.polyline(latlngs, { renderer, color: '#008800', weight: 5 }).addTo(map)
@@ -34,6 +41,7 @@ function addComparison(page: Page, drawing: Drawing): Promise<void> {
         L.polyline([latlngs[i - 1], latlngs[i]], { renderer, color: `rgb(${r},${g},${b})`, weight: 5 }).addTo(map)
       }
     }
+    HTMLCanvasElement.prototype.getContext = getContext
     w.__benchLines[kind] = renderer
   }, drawing)
 }

@@ -203,4 +203,24 @@ describe('HeatlinePolyline on a map', () => {
     ])
     expect(closeColour(pixelAt(line, 295, 150), [255, 0, 0], 12)).toBe(true)
   })
+
+  // A redraw clears only where the line was drawn: nothing of the old drawing may be left.
+  it.each([
+    ['a few segments', 12],
+    ['many segments', 300],
+  ])('leaves no trace of the last drawing when the whole canvas is redrawn (%s)', async (_, count) => {
+    const zigzag = (y: number, step: number) =>
+      Array.from({ length: count + 1 }, (_, i) => at(-30 + (i * 460) / count, y + (i % 2 ? step : -step), i / count))
+    const style = { ...replayStyle, outlineWidth: 3 }
+    const line = await draw(new HeatlinePolyline(zigzag(90, 40), style))
+    const reference = await draw(new HeatlinePolyline(zigzag(220, 7), style))
+    ;(line as any)._parts = parts(reference)
+    ;(renderer(line) as any)._redraw()
+    const pixels = (l: HeatlinePolyline) => {
+      const canvas = rendererCanvas(l)
+      return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+    }
+    const expected = pixels(reference)
+    expect(pixels(line).every((v, i) => v === expected[i])).toBe(true)
+  })
 })

@@ -2,6 +2,12 @@ import type { HeatlineStyle } from './heatline_defaults'
 import { HeatlineDrawer } from './heatline_drawer'
 import { canvasPrototype, L, type CanvasInternals, type ProjectedHeatPoint } from './leaflet_internals'
 
+/** Most boxes kept of what was drawn; beyond it they become one. */
+const MAX_DRAWN_BOXES = 64
+
+/** Pixels beyond a stroke's half width that its antialiased edge may touch. */
+const DRAWN_MARGIN = 2
+
 /** A polyline as the renderer draws it: its visible parts and its heat settings. */
 interface DrawnPolyline {
   _parts: ProjectedHeatPoint[][]
@@ -11,6 +17,12 @@ interface DrawnPolyline {
 /** Leaflet's canvas renderer drawing its polylines as heat lines through a `HeatlineDrawer`. */
 export class HeatlineRenderer extends L.Canvas {
   _heatline: HeatlineDrawer | undefined
+  /**
+   * Boxes in layer pixels (x0, y0, x1, y1 each) that hold everything drawn since the canvas
+   * was last blank. A heat line covers little of its canvas, and every view change blanks it
+   * anyway, so a redraw clears these rather than the whole canvas.
+   */
+  private _drawn: number[] = []
 
   private get internals(): CanvasInternals {
     return this as unknown as CanvasInternals
@@ -40,13 +52,35 @@ export class HeatlineRenderer extends L.Canvas {
     // request once the renderer joins a map again.
     this.internals._redrawRequest = null
     this._heatline = undefined
+    this._drawn = []
   }
 
   /** Leaflet's update step (every view change): the canvas now fits the view. */
   _update(): void {
+    const before = this.internals._bounds
     canvasPrototype._update.call(this)
+    // Leaflet sizes the canvas afresh, which blanks it (unless it skipped the step mid-zoom).
+    if (this.internals._bounds !== before) this._drawn = []
     const canvas = this.internals._container
     this._heatline?.width(canvas.width).height(canvas.height)
+  }
+
+  /** Leaflet's clearing before a drawing pass; a whole-canvas clear only clears what was drawn. */
+  _clear(): void {
+    const renderer = this.internals
+    if (renderer._redrawBounds) {
+      canvasPrototype._clear.call(this)
+      return
+    }
+    const drawn = this._drawn
+    const ctx = renderer._ctx
+    // Whole pixels: the layer-to-canvas transform is a whole-pixel shift (and scale).
+    for (let i = 0; i < drawn.length; i += 4) {
+      const x = Math.floor(drawn[i])
+      const y = Math.floor(drawn[i + 1])
+      ctx.clearRect(x, y, Math.ceil(drawn[i + 2]) - x, Math.ceil(drawn[i + 3]) - y)
+    }
+    this._drawn = []
   }
 
   /** Leaflet's per-polyline draw step; it only draws inside a drawing pass. */
@@ -57,6 +91,56 @@ export class HeatlineRenderer extends L.Canvas {
     if (!parts.length) return
     this._updateOptions(layer)
     drawer.data(parts).draw()
+    this._noteDrawn(parts, drawer._weight / 2 + drawer._outlineWidth + DRAWN_MARGIN)
+  }
+
+  /**
+   * Adds boxes around what was just drawn: one a segment while they are few (a line seen close
+   * up crosses the canvas but covers little of it), otherwise one around all the parts.
+   */
+  private _noteDrawn(parts: ProjectedHeatPoint[][], reach: number): void {
+    const drawn = this._drawn
+    let segments = 0
+    for (const part of parts) segments += Math.max(0, part.length - 1)
+    if (segments <= MAX_DRAWN_BOXES) {
+      for (const part of parts) {
+        for (let i = 1; i < part.length; i++) {
+          const p = part[i - 1]
+          const q = part[i]
+          drawn.push(Math.min(p.x, q.x) - reach, Math.min(p.y, q.y) - reach, Math.max(p.x, q.x) + reach, Math.max(p.y, q.y) + reach)
+        }
+      }
+    } else {
+      let x0 = Infinity
+      let y0 = Infinity
+      let x1 = -Infinity
+      let y1 = -Infinity
+      for (const part of parts) {
+        if (part.length < 2) continue
+        for (const { x, y } of part) {
+          if (x < x0) x0 = x
+          if (x > x1) x1 = x
+          if (y < y0) y0 = y
+          if (y > y1) y1 = y
+        }
+      }
+      if (x0 <= x1) drawn.push(x0 - reach, y0 - reach, x1 + reach, y1 + reach)
+    }
+    if (drawn.length > 4 * MAX_DRAWN_BOXES) {
+      // Too many boxes to clear one by one: one around them all.
+      let x0 = drawn[0]
+      let y0 = drawn[1]
+      let x1 = drawn[2]
+      let y1 = drawn[3]
+      for (let i = 4; i < drawn.length; i += 4) {
+        x0 = Math.min(x0, drawn[i])
+        y0 = Math.min(y0, drawn[i + 1])
+        x1 = Math.max(x1, drawn[i + 2])
+        y1 = Math.max(y1, drawn[i + 3])
+      }
+      drawn.length = 0
+      drawn.push(x0, y0, x1, y1)
+    }
   }
 
   /** Applies the polyline's heat settings to the drawer; absent or null ones leave it as it was. */

@@ -22,12 +22,14 @@ export interface CanvasInternals {
   _bounds: L.Bounds
   _drawing: boolean
   _redrawRequest: number | null
+  _redrawBounds: L.Bounds | null
   _layers: Record<string, L.Layer>
   _onMouseMove: L.DomEvent.EventHandlerFn
   _onClick: L.DomEvent.EventHandlerFn
   _handleMouseOut: L.DomEvent.EventHandlerFn
   _destroyContainer(): void
   _update(): void
+  _clear(): void
 }
 
 /** What the heat line uses of L.Polyline beyond its typings. */
