@@ -28,6 +28,7 @@ export interface CanvasInternals {
   _handleMouseOut: L.DomEvent.EventHandlerFn
   _destroyContainer(): void
   _update(): void
+  _redraw(): void
 }
 
 /** What the heat line uses of L.Polyline beyond its typings. */
