@@ -54,8 +54,7 @@ export function parseFix(data: unknown): PositionFix | undefined {
   if (!fields) return undefined
   const position = readPosition(fields[0], fields[1])
   const timestamp = parseFloat(fields[3])
-  // An infinite timestamp would shut out every later fix.
-  if (!position || !Number.isFinite(timestamp)) return undefined
+  if (!position || !isTime(timestamp)) return undefined
   return { position, timestamp, heading: parseFloat(fields[4]) }
 }
 
@@ -68,8 +67,15 @@ export function parseMark(data: unknown): Mark | undefined {
   return { position, pinType: parseInt(fields[3].trim(), 10) }
 }
 
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value)
+/** Furthest a clock time in ms can lie from 1970 (the range of a Date). */
+const TIME_LIMIT_MS = 8.64e15
+
+/**
+ * A timestamp that is a time at all: a fix beyond the range of a Date (1e300, Infinity) would
+ * become the newest fix time and shut out every later fix for good.
+ */
+function isTime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= TIME_LIMIT_MS
 }
 
 /**
@@ -91,7 +97,7 @@ function readElements<T>(data: unknown, read: (element: unknown[]) => T | undefi
 /** "historyTrack": elements [lng, lat, _, timestamp]. */
 export function parseHistoryTrack(data: unknown): PositionList<TimedPosition> | undefined {
   return readElements(data, ([lng, lat, , timestamp]) =>
-    isOnEarth(lat, lng) && isFiniteNumber(timestamp)
+    isOnEarth(lat, lng) && isTime(timestamp)
       ? { position: [lat as number, lng as number], timestamp }
       : undefined,
   )

@@ -7,7 +7,7 @@ import { holdsInOrder, pathEndingAt, readScene2d, type Pair, type Scene2d } from
 
 // FUZZ_SEED replays a run; FUZZ_MESSAGES and FUZZ_BATCHES make it longer.
 const SEED = runSeed()
-const MESSAGES = Number(process.env.FUZZ_MESSAGES ?? 1500)
+const MESSAGES = Number(process.env.FUZZ_MESSAGES ?? 2000)
 const BATCHES = Number(process.env.FUZZ_BATCHES ?? 5)
 const START = 1_767_000_000_000
 
@@ -108,7 +108,8 @@ describe(`command fuzzing on the 2D page (FUZZ_SEED=${SEED})`, () => {
     expectCleanConsole(opened)
     expect(await page.evaluate(() => Object.prototype.hasOwnProperty.call(Object.prototype, 'polluted') || 'polluted' in {})).toBe(false)
     await opened.close()
-  })
+    // Animated replays the fuzz starts run on the page's clock, which the test moves on.
+  }, 60_000 + MESSAGES * 60)
 })
 
 /** "locate" moves and turns the one marker; "maptype" switches the base map. */

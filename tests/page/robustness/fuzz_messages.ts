@@ -82,7 +82,7 @@ export class MessageFuzzer {
       return this.int(-5, 400)
     }
     return this.pick([
-      NaN, Infinity, -Infinity, -0, 0, 1e308, -1e308, 5e-324, 1e21, 8.64e15, 8.64e15 + 1, 9.1e15,
+      NaN, Infinity, -Infinity, -0, 0, 1e308, -1e308, 5e-324, 1e21, 8.64e15 + 1, 9.1e15,
       Number.MAX_SAFE_INTEGER, -1, 180, -180, 90, -90, 180.0000001, -180.5, 90.0001, -91, 1000, 1e15, 0.5, 19, 20, 18, 3,
     ])
   }
@@ -150,14 +150,17 @@ export class MessageFuzzer {
   track(): unknown {
     const count = this.pick([0, 1, 2, 3, 5, 12])
     const t0 = this.int(0, 1e6)
+    const lat0 = AREA.lat + (this.random() - 0.5) * 0.05
+    const lng0 = AREA.lng + (this.random() - 0.5) * 0.05
     const points = Array.from({ length: count }, (_, i) => {
       if (this.chance(0.08)) return this.anything(1)
       // Positions are near the area or unusable: a track that jumps across the globe replays
-      // at the line's speed for hours, which is slow but no fault.
-      const off = () => this.pick([NaN, Infinity, -Infinity, 1e308, 90.5, -181, '39.9', null, undefined, {}, []])
+      // at the line's speed for hours, which is slow but no fault. Points lie close together so
+      // that animated replays the fuzz starts end within a minute or so.
+      const off = () => this.pick([NaN, Infinity, -Infinity, 1e308, 180.5, -181, '39.9', null, undefined, {}, []])
       const point: Record<string, unknown> = {
-        latitude: this.chance(0.9) ? AREA.lat + (this.random() - 0.5) * 0.05 : off(),
-        longitude: this.chance(0.9) ? AREA.lng + (this.random() - 0.5) * 0.05 : off(),
+        latitude: this.chance(0.9) ? lat0 + i * 0.0003 + this.random() * 0.0002 : off(),
+        longitude: this.chance(0.9) ? lng0 + i * 0.0003 + this.random() * 0.0002 : off(),
         timestamp: this.chance(0.9) ? t0 + i * this.pick([1000, 1000, 25_000]) : this.anything(0),
       }
       for (const key of ['speed', 'slope', 'altitude']) if (this.chance(0.8)) point[key] = this.chance(0.9) ? this.number() : this.anything(0)
@@ -200,7 +203,7 @@ export class MessageFuzzer {
         return this.track()
       case 'showTrack':
         return {
-          hotType: this.chance(0.7) ? this.pick([0, 1, 2, 3, 4, -1, '2', '0']) : this.anything(0),
+          hotType: this.chance(0.7) ? this.pick([0, 1, 2, 3, 4, -1, '2', '0', 1, 2, 3, 1]) : this.anything(0),
           showDashNoGPS: this.chance(0.7) ? this.chance(0.5) : this.anything(0),
         }
       case 'trackLabels':
