@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFailed, onTestFinished } from 'vitest'
 import { launchChromium, openPage, serveFolder, waitForConsole, type OpenedPage, type StaticServer } from '../harness'
 import { consoleFaults, REJECTION_REPORTER } from './console_rules'
 import { latestFixTime, MessageFuzzer, runSeed, seededRandom, sendInPage } from './fuzz_messages'
@@ -75,6 +75,7 @@ describe(`command fuzzing on the 2D page (FUZZ_SEED=${SEED})`, () => {
     const random = seededRandom(SEED ^ module.length * 0x9e3779b1)
     const fuzzer = new MessageFuzzer(random, { now: START })
     const opened = await openFuzzPage(module)
+    onTestFinished(() => opened.close())
     const { page } = opened
     // A first fix gives the test the map, through the marker it makes.
     await send(page, { case: 'locate', data: '116.0,39.5,0,0' })
@@ -107,7 +108,6 @@ describe(`command fuzzing on the 2D page (FUZZ_SEED=${SEED})`, () => {
     if (module === 'view_tracks') await goodAnimatedReplay(page)
     expectCleanConsole(opened)
     expect(await page.evaluate(() => Object.prototype.hasOwnProperty.call(Object.prototype, 'polluted') || 'polluted' in {})).toBe(false)
-    await opened.close()
     // Animated replays the fuzz starts run on the page's clock, which the test moves on.
   }, 60_000 + MESSAGES * 60)
 })

@@ -49,6 +49,8 @@ export const AREA = { lat: 39.9, lng: 116.4 }
 export interface FuzzOptions {
   /** Timestamps of well-formed fixes are drawn around this time. */
   now: number
+  /** Texts of up to 200 000 characters among the data (default true). */
+  longTexts?: boolean
 }
 
 export class MessageFuzzer {
@@ -69,8 +71,10 @@ export class MessageFuzzer {
     return items[Math.floor(this.random() * items.length)]
   }
 
-  private longText(): string {
-    return this.pick(['x', '9', ',', '<b>', '中', '\u0000', '\ud800']).repeat(this.int(1_000, 200_000))
+  /** A very long text; made in the page (see `sendInPage`), since carrying it there is slow. */
+  private longText(): unknown {
+    if (this.options.longTexts === false) return this.pick(['x', '<b>', '中']).repeat(this.int(10, 300))
+    return { $repeat: [this.pick(['x', '9', ',', '<b>', '中', '\u0000', '\ud800']), this.int(1_000, 200_000)] }
   }
 
   /** A number the native part might plausibly send, or one it should not. */
@@ -272,8 +276,16 @@ export function latestFixTime(messages: unknown[], floor: number): number {
 export function sendInPage(messages: unknown[]): string[] {
   const thrown: string[] = []
   messages.forEach((m, i) => {
-    let message = m as { data?: { $json?: unknown } } | null
-    const wrapped = message && typeof message === 'object' ? message.data?.$json : undefined
+    // Long texts are made here, anywhere in the message.
+    const revive = (value: unknown): unknown => {
+      if (Array.isArray(value)) return value.map(revive)
+      if (typeof value !== 'object' || value === null) return value
+      const repeat = (value as { $repeat?: [string, number] }).$repeat
+      if (repeat) return repeat[0].repeat(repeat[1])
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, revive(v)]))
+    }
+    let message = revive(m) as { data?: { $json?: unknown } } | null
+    const wrapped = message && typeof message === 'object' && !Array.isArray(message) ? message.data?.$json : undefined
     if (typeof wrapped === 'string') message = { ...message, data: JSON.parse(wrapped) }
     try {
       window.appWebCommunicate?.(message as never)
