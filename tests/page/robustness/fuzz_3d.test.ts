@@ -98,5 +98,5 @@ describe(`command fuzzing on the 3D page (FUZZ_SEED=${SEED})`, () => {
     await page.evaluate(() => new Promise((ok) => setTimeout(ok, 500)))
     expect(opened.console.filter((l) => l.text.startsWith('props.options:'))).toHaveLength(1)
     expect(consoleFaults(opened, GLOBE_LINES).unexpected).toEqual([])
-  }, 120_000)
+  }, 90_000 + MESSAGES * 30)
 })
