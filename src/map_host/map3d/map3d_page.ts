@@ -1,8 +1,11 @@
 import { engine } from '../../kit3d/engine'
 import { registerSceneTasks } from './scene_tasks/register_scene_tasks'
 
-// Without its engine the globe page cannot work: failing to load lets start-up show the 2D map.
-engine()
 registerSceneTasks()
+
+/** Without its engine (the page document failed to load it) the globe page cannot work. */
+export function ready(): void {
+  engine()
+}
 
 export { default } from './Map3d.vue'
