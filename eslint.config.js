@@ -3,7 +3,7 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-sim/**', 'node_modules/**', 'bench/results/**', 'public/**'] },
+  { ignores: ['dist/**', 'dist-sim/**', 'node_modules/**', '.vite-cache/**', 'bench/results/**', 'public/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

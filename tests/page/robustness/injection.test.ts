@@ -55,9 +55,12 @@ async function clickPinAt(page: Page, lat: number, lng: number): Promise<void> {
     ([la, ln]) => (window.currentLocate as { _map: { setView(c: unknown, z: number, o: unknown): void } })._map.setView([la, ln], 18, { animate: false }),
     [lat, lng],
   )
-  await page.waitForTimeout(300)
-  await page.mouse.click(400, 300)
-  await page.waitForTimeout(200)
+  // The pin may take a moment to leave its cluster at the new zoom.
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await page.waitForTimeout(200)
+    await page.mouse.click(400, 300)
+    if (await page.evaluate(() => !!document.querySelector('.leaflet-popup-content'))) return
+  }
 }
 
 describe('text from the native part', () => {
