@@ -35,9 +35,23 @@ export default mergeConfig(
           test: {
             name: 'page',
             include: ['tests/page/**/*.test.ts'],
+            exclude: ['tests/page/robustness/**'],
             environment: 'node',
             testTimeout: 60_000,
             hookTimeout: 60_000,
+          },
+        },
+        {
+          // Fuzzing and faults against the built page: heavy, so it runs after the others and
+          // does not starve their globe tests.
+          extends: true,
+          test: {
+            name: 'robustness',
+            include: ['tests/page/robustness/**/*.test.ts'],
+            environment: 'node',
+            testTimeout: 60_000,
+            hookTimeout: 60_000,
+            sequence: { groupOrder: 1 },
           },
         },
       ],

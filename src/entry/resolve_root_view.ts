@@ -5,6 +5,8 @@ import { readPageParam } from './page_params'
 export interface RootViewUnit {
   default: Component
   install?: (app: App) => void
+  /** Fails when the view cannot work in this page (something it needs did not load). */
+  ready?: () => void
 }
 
 export interface RootViewLoaders {
@@ -31,7 +33,9 @@ export async function resolveRootView(
   if (type === null) return load.app()
   window.appType = type
   try {
-    return await (type === '3d' ? load.map3d() : load.map2d())
+    const unit = await (type === '3d' ? load.map3d() : load.map2d())
+    unit.ready?.()
+    return unit
   } catch (error) {
     console.error('加载App组件失败:', error)
     return load.map2d()

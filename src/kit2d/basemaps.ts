@@ -14,7 +14,7 @@ export function createBasemapLayers(): Map<BasemapName, BasemapLayer> {
   for (const name of BASEMAP_NAMES) {
     const entry = BASEMAP_TABLE[name]
     const tiles = entry.sources.map((source, i) =>
-      createProviderTileLayer(source, { zIndex: i + 1, attribution: entry.attribution }),
+      reportFirstTileError(createProviderTileLayer(source, { zIndex: i + 1, attribution: entry.attribution }), name),
     )
     const layer = (tiles.length === 1 ? tiles[0] : L.layerGroup(tiles)) as L.Layer as BasemapLayer
     layer.basemapName = name
@@ -22,4 +22,19 @@ export function createBasemapLayers(): Map<BasemapName, BasemapLayer> {
     layers.set(name, layer)
   }
   return layers
+}
+
+/**
+ * Says once that a layer's tiles fail (HTTP error, cut connection, bytes that are no image);
+ * the map goes on showing what it has and asks again on the next view change.
+ */
+function reportFirstTileError(layer: L.TileLayer, name: BasemapName): L.TileLayer {
+  let told = false
+  layer.on('tileerror', (event) => {
+    if (told) return
+    told = true
+    const tile = (event as L.TileErrorEvent).tile as HTMLImageElement | HTMLCanvasElement
+    console.warn(`底图 ${name} 瓦片加载失败:`, (tile as HTMLImageElement).src ?? (event as L.TileErrorEvent).error?.message)
+  })
+  return layer
 }

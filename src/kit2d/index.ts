@@ -9,3 +9,4 @@ export { IconMarker, createIconMarker, type IconMarkerOptions } from './icon_mar
 export { PulseMarker, createPulseMarker, type PulseMarkerOptions } from './pulse_marker'
 export { createClusterLayer } from './cluster_layer'
 export { bindTextPopup } from './text_popup'
+export { isOnEarth } from './geo_range'

@@ -19,7 +19,14 @@ describe('"pathto" text', () => {
     ['116.4,,0,1000,90'],
     ['Infinity,39.9,0,1000,90'],
     ['116.4,39.9,0,Infinity,90'],
+    // No time: it would shut out every later fix.
+    ['116.4,39.9,0,1e300,90'],
+    ['116.4,39.9,0,8640000000000001,90'],
     ['116.4,39.9,0,later,90'],
+    // Off the earth: the map would be left at an infinite or NaN view.
+    ['116.4,1e308,0,1000,90'],
+    ['180.5,39.9,0,1000,90'],
+    ['116.4,-90.01,0,1000,90'],
     [42],
     [['116.4', '39.9', '0', '1000', '90']],
     [undefined],
@@ -52,23 +59,25 @@ describe('array commands', () => {
       'not a list',
       [116.7, 39.7, 5, 3000, 'extra'],
       [NaN, 39.7, 0, 4000],
+      [116.7, 95, 0, 5000],
+      [116.7, 39.7, 0, 1e300],
     ]
     expect(parseHistoryTrack(data)).toEqual({
       items: [
         { position: [39.9, 116.4], timestamp: 1000 },
         { position: [39.7, 116.7], timestamp: 3000 },
       ],
-      skipped: 4,
+      skipped: 6,
     })
   })
 
   it('needs only longitude and latitude of a guide element', () => {
-    expect(parseGuideTrack([[116.4, 39.9], [116.5, 39.8, 0, 0], [null, 1], {}])).toEqual({
+    expect(parseGuideTrack([[116.4, 39.9], [116.5, 39.8, 0, 0], [null, 1], {}, [1e15, 39.9]])).toEqual({
       items: [
         [39.9, 116.4],
         [39.8, 116.5],
       ],
-      skipped: 2,
+      skipped: 3,
     })
   })
 

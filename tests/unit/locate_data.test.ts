@@ -32,6 +32,8 @@ describe('readLocateData', () => {
     ['missing', undefined],
     ['a longitude that is no number', 'east,39.9'],
     ['an infinite latitude', '116.4,Infinity'],
+    ['a latitude beyond the pole', '116.4,90.5'],
+    ['a longitude far off the earth', '1e300,39.9'],
   ])('refuses data that is %s', (_case, data) => {
     expect(readLocateData(data)).toHaveProperty('invalid')
   })

@@ -45,6 +45,14 @@ describe('resolveRootView', () => {
     expect(error).toHaveBeenCalledWith('加载App组件失败:', failure)
   })
 
+  it('falls back to the 2D map when the 3D map arrives but cannot work (its engine did not load)', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const failure = new Error('no engine')
+    const map3d = () => Promise.resolve({ ...unit('Map3d'), ready: () => { throw failure } })
+    expect(name(await resolveRootView('3d', loaders({ map3d })))).toBe('Map2d')
+    expect(error).toHaveBeenCalledWith('加载App组件失败:', failure)
+  })
+
   it('fails with the second error when the 2D map cannot be fetched twice', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     let attempt = 0

@@ -1,3 +1,5 @@
+import { isOnEarth } from '../../kit2d/geo_range'
+
 /**
  * The numbers of a comma-separated command text. Each piece is read as a whole: space around
  * it is allowed, an empty or blank piece is 0, anything else that is not a number is NaN.
@@ -23,6 +25,7 @@ export function readLocateData(data: unknown): LocateReading {
   if (numbers.length < 2) return { ignored: 'too-few' }
   const [lng, lat, third, heading] = numbers
   if (!Number.isFinite(lng) || !Number.isFinite(lat)) return { invalid: 'longitude or latitude is no number' }
+  if (!isOnEarth(lat, lng)) return { invalid: 'position is off the earth' }
   return { fix: { lng, lat, third, heading } }
 }
 

@@ -10,9 +10,9 @@ function locate(state: Host3dState, data: unknown): void {
   const numbers = readFixNumbers(data)
   if (numbers.length < 2) return
   const [lng, lat] = numbers
-  if (!Number.isFinite(lng) || !Number.isFinite(lat)) {
-    // A camera at NaN breaks the render loop, which would reload the page.
-    console.warn('locate 的经纬度不是数字，已忽略:', data)
+  if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    // A camera at NaN (or far off the earth) breaks the render loop, which would reload the page.
+    console.warn('locate 的经纬度无效，已忽略:', data)
     return
   }
   const map = state.globeMap

@@ -1,3 +1,5 @@
+import { isOnEarth } from '../../kit2d/geo_range'
+
 /** A position as the line and marker factories take it: [latitude, longitude], WGS84 degrees. */
 export type LatLngPair = [lat: number, lng: number]
 
@@ -38,12 +40,12 @@ function splitFields(data: unknown, count: number): string[] | undefined {
 
 /**
  * The native part's numbers are read from the start of each field, as the app has always
- * sent them; only longitude and latitude must then be real numbers, since they go to the map.
+ * sent them; only longitude and latitude must then be a position on the earth, since they go to the map.
  */
 function readPosition(lngField: string, latField: string): LatLngPair | undefined {
   const lng = parseFloat(lngField)
   const lat = parseFloat(latField)
-  return Number.isFinite(lng) && Number.isFinite(lat) ? [lat, lng] : undefined
+  return isOnEarth(lat, lng) ? [lat, lng] : undefined
 }
 
 /** "lng,lat,_,timestamp,heading"; undefined when malformed. */
@@ -52,8 +54,7 @@ export function parseFix(data: unknown): PositionFix | undefined {
   if (!fields) return undefined
   const position = readPosition(fields[0], fields[1])
   const timestamp = parseFloat(fields[3])
-  // An infinite timestamp would shut out every later fix.
-  if (!position || !Number.isFinite(timestamp)) return undefined
+  if (!position || !isTime(timestamp)) return undefined
   return { position, timestamp, heading: parseFloat(fields[4]) }
 }
 
@@ -66,8 +67,15 @@ export function parseMark(data: unknown): Mark | undefined {
   return { position, pinType: parseInt(fields[3].trim(), 10) }
 }
 
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value)
+/** Furthest a clock time in ms can lie from 1970 (the range of a Date). */
+const TIME_LIMIT_MS = 8.64e15
+
+/**
+ * A timestamp that is a time at all: a fix beyond the range of a Date (1e300, Infinity) would
+ * become the newest fix time and shut out every later fix for good.
+ */
+function isTime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= TIME_LIMIT_MS
 }
 
 /**
@@ -89,8 +97,8 @@ function readElements<T>(data: unknown, read: (element: unknown[]) => T | undefi
 /** "historyTrack": elements [lng, lat, _, timestamp]. */
 export function parseHistoryTrack(data: unknown): PositionList<TimedPosition> | undefined {
   return readElements(data, ([lng, lat, , timestamp]) =>
-    isFiniteNumber(lng) && isFiniteNumber(lat) && isFiniteNumber(timestamp)
-      ? { position: [lat, lng], timestamp }
+    isOnEarth(lat, lng) && isTime(timestamp)
+      ? { position: [lat as number, lng as number], timestamp }
       : undefined,
   )
 }
@@ -98,6 +106,6 @@ export function parseHistoryTrack(data: unknown): PositionList<TimedPosition> | 
 /** "followTrack": elements [lng, lat, _, _]. */
 export function parseGuideTrack(data: unknown): PositionList<LatLngPair> | undefined {
   return readElements(data, ([lng, lat]): LatLngPair | undefined =>
-    isFiniteNumber(lng) && isFiniteNumber(lat) ? [lat, lng] : undefined,
+    isOnEarth(lat, lng) ? [lat as number, lng as number] : undefined,
   )
 }

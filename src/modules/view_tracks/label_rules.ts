@@ -1,3 +1,4 @@
+import { isOnEarth } from '../../kit2d/geo_range'
 import type { LabelRecord, MediaItem, PlacedLabel } from './label_types'
 
 /** Half the side of the square around the replay head within which labels appear. */
@@ -50,7 +51,7 @@ export function labelFromMedia(item: MediaItem): LabelRecord {
 }
 
 export function hasPosition(label: LabelRecord): label is PlacedLabel {
-  return typeof label.lat === 'number' && Number.isFinite(label.lat) && typeof label.lng === 'number' && Number.isFinite(label.lng)
+  return isOnEarth(label.lat, label.lng)
 }
 
 export function hasPinIcon(label: LabelRecord): boolean {

@@ -1,3 +1,5 @@
+import { isOnEarth } from '../../kit2d/geo_range'
+
 /** One point of a track record as the native part sends it; only these fields are read. */
 export interface TrackPointRecord {
   latitude: number
@@ -8,19 +10,17 @@ export interface TrackPointRecord {
   altitude?: unknown
 }
 
-const isCoordinate = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
-
 /**
  * The points of a track record that can go on the map, in track order. A record without a
- * "points" list fails (the run logs it for that track); points without a finite latitude and
- * longitude are left out, with one warning for the track.
+ * "points" list fails (the run logs it for that track); points whose latitude and longitude are
+ * no position on the earth are left out, with one warning for the track.
  */
 export function readTrackPoints(track: unknown): TrackPointRecord[] {
   const points = (track as { points?: unknown } | null | undefined)?.points
   if (!Array.isArray(points)) throw new TypeError('轨迹数据缺少 points 列表')
   const usable = points.filter(
     (point): point is TrackPointRecord =>
-      typeof point === 'object' && point !== null && isCoordinate(point.latitude) && isCoordinate(point.longitude),
+      typeof point === 'object' && point !== null && isOnEarth(point.latitude, point.longitude),
   )
   if (usable.length < points.length) {
     console.warn('跳过坐标无效的轨迹点:', points.length - usable.length)

@@ -55,6 +55,16 @@ export class HeatlineRenderer extends L.Canvas {
     this._drawn = []
   }
 
+  /**
+   * Leaflet's redraw. A redraw done at once (on a view change) forgets the frame already asked
+   * for without cancelling it, so removing the renderer cannot cancel it either: that frame
+   * must find no canvas and do nothing.
+   */
+  _redraw(): void {
+    if (!this.internals._ctx) return
+    canvasPrototype._redraw.call(this)
+  }
+
   /** Leaflet's update step (every view change): the canvas now fits the view. */
   _update(): void {
     const before = this.internals._bounds

@@ -30,6 +30,7 @@ export interface CanvasInternals {
   _destroyContainer(): void
   _update(): void
   _clear(): void
+  _redraw(): void
 }
 
 /** What the heat line uses of L.Polyline beyond its typings. */
