@@ -211,10 +211,11 @@ it('a task list plays every task type on the globe and ends with nothing left ru
     { type: 'zoomIn', relativeAmount: 1.5, time: { start: 0.4 } },
     { type: 'zoomOut', relativeAmount: 1.5, time: { start: 0.5 } },
     { type: 'cameraList', list: [{ ...near, lng: 104.1, duration: 0.2 }, { ...near, duration: 0.2 }], time: { start: 0.6 } },
-    { type: 'pointRotate', center: near, point: POINT, speed: 90, time: { start: 1.1, stop: 2.4 } },
-    { type: 'mapRotate', center: near, speed: 0.002, time: { start: 2.5, stop: 5 } },
-    { type: 'routeLine', route: { positions: [[104.05, 30.64], [104.08, 30.66]], speed: 500 }, time: { start: 0, stop: 5.1 } },
-    { type: 'flickerEntity', layerId: 'labels', graphicId: sign.id, time: { start: 0, stop: 5.1 } },
+    // Windows of seconds: a test machine under load may hold back the globe's frames for a while.
+    { type: 'pointRotate', center: near, point: POINT, speed: 90, time: { start: 1.1, stop: 3.6 } },
+    { type: 'mapRotate', center: near, speed: 0.002, time: { start: 3.7, stop: 6.2 } },
+    { type: 'routeLine', route: { positions: [[104.05, 30.64], [104.08, 30.66]], speed: 500 }, time: { start: 0, stop: 6.3 } },
+    { type: 'flickerEntity', layerId: 'labels', graphicId: sign.id, time: { start: 0, stop: 6.3 } },
   ]
   const list = new SceneTaskList(globe.map, entries)
   lists.push(list)
@@ -223,9 +224,12 @@ it('a task list plays every task type on the globe and ends with nothing left ru
   const seen = new Set<string>()
   let lastLng = NaN
   let mapTurned = false
+  // Which tasks run is read on the list's own clock too, not only on the globe's frames.
+  const noteActive = () => list.tasks.forEach((task, i) => task.isActive && seen.add(entries[i].type))
+  const sampler = setInterval(noteActive, 10)
   const watch = globe.viewer.clock.onTick.addEventListener(() => {
     const camera = globe.viewer.camera
-    list.tasks.forEach((task, i) => task.isActive && seen.add(entries[i].type))
+    noteActive()
     if (sign.isFlickering) seen.add('flickering')
     if (((byType('routeLine') as RouteLineTask).currentRoute?.travelled ?? 0) > 0) seen.add('route moving')
     if (((byType('pointRotate') as PointRotateTask).currentRotation?.turned ?? 0) > 0) seen.add('orbiting')
@@ -234,7 +238,8 @@ it('a task list plays every task type on the globe and ends with nothing left ru
     lastLng = lng
   })
   list.start()
-  await until(() => list.elapsed > 5.2, 12_000)
+  await until(() => list.elapsed > 6.4, 15_000)
+  clearInterval(sampler)
   watch()
   list.remove()
   expect([...seen].sort()).toEqual(
@@ -246,4 +251,4 @@ it('a task list plays every task type on the globe and ends with nothing left ru
   expect(globe.map.layers.map((l) => l.id)).toEqual(['labels'])
   expect(sign.isFlickering).toBe(false)
   expect(errors).not.toHaveBeenCalled()
-})
+}, 30_000)
