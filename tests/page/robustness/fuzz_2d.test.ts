@@ -83,14 +83,17 @@ describe(`command fuzzing on the 2D page (FUZZ_SEED=${SEED})`, () => {
     const goodPath: Pair[] = []
     let fixTime = START
     let templateLines = 0
+    let tracksAnnounced = 0
     for (let batch = 0; batch < BATCHES; batch++) {
-      sent.push(...(await sendFuzz(page, fuzzer, random, Math.ceil(MESSAGES / BATCHES))))
+      const batchSent = await sendFuzz(page, fuzzer, random, Math.ceil(MESSAGES / BATCHES))
+      sent.push(...batchSent)
       if (module === 'add_track') {
         fixTime = latestFixTime(sent, fixTime) + 1_000_000
         await goodRecording(page, batch, fixTime, goodPath)
         fixTime += 60_000
       } else if (module === 'view_tracks') {
-        await goodReplay(page, batch)
+        tracksAnnounced += batchSent.filter((m) => (m as { case?: unknown } | null)?.case === 'trackInfo').length
+        await goodReplay(page, batch, tracksAnnounced)
       } else {
         await goodHostCommands(page, batch)
       }
@@ -109,7 +112,7 @@ describe(`command fuzzing on the 2D page (FUZZ_SEED=${SEED})`, () => {
     expectCleanConsole(opened)
     expect(await page.evaluate(() => Object.prototype.hasOwnProperty.call(Object.prototype, 'polluted') || 'polluted' in {})).toBe(false)
     // Animated replays the fuzz starts run on the page's clock, which the test moves on.
-  }, 60_000 + MESSAGES * 60)
+  }, 60_000 + MESSAGES * 150)
 })
 
 /** "locate" moves and turns the one marker; "maptype" switches the base map. */
@@ -176,7 +179,7 @@ const trackPairs = (track: ReturnType<typeof goodTrack>): Pair[] => track.points
  * Waits for any replay run the fuzz set going to end by asking for a heat replay until one is
  * drawn (a heat run draws at once), then checks the labels and media of the batch.
  */
-async function goodReplay(page: Page, batch: number): Promise<void> {
+async function goodReplay(page: Page, batch: number, tracksAnnounced: number): Promise<void> {
   const track = goodTrack(batch)
   await send(page, { case: 'trackInfo', data: JSON.stringify(track) })
   const drawn = async () => (await readScene2d(page))!.heat.some((line) => JSON.stringify(line) === JSON.stringify(trackPairs(track)))
@@ -185,7 +188,9 @@ async function goodReplay(page: Page, batch: number): Promise<void> {
     await send(page, { case: 'showTrack', data: { hotType: 1 } })
     if (await drawn()) break
     // Still busy with an animated run the fuzz started; the track is replayed in it or after it.
-    expect(++tries, 'the replay run never ended').toBeLessThan(120)
+    // A "showTrack" with nothing new replays every track announced so far; an animated track
+    // takes some 10 s of waits, flight and line: allow 15 s for each.
+    expect(++tries, 'the replay run never ended').toBeLessThan(40 + tracksAnnounced * 3)
     await page.clock.runFor(5000)
   }
   const [l1, l2, m1] = [goodPlace(batch, 20), goodPlace(batch, 22), goodPlace(batch, 24)]
