@@ -3,6 +3,9 @@
  * crossings, a slight bend per block), one fix a second, speed that drifts, stops at lights,
  * a smooth altitude and the slope it gives. The same seed gives the same track.
  */
+import { seededRandom } from '../tests/seeded_random.ts'
+
+export { seededRandom }
 
 export interface TrackFix {
   latitude: number
@@ -18,17 +21,6 @@ export interface TrackFix {
   heading: number
 }
 
-/** mulberry32: small, fast, good enough for test data. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const METRES_PER_DEGREE = 111_320
 export const BEIJING = { lat: 39.9087, lng: 116.3975 }

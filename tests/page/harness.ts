@@ -35,6 +35,9 @@ export function solidPng(r: number, g: number, b: number, size = 256): Buffer {
   return rgbaPng(size, size, () => colour)
 }
 
+/** Tile hosts of the 3D page's base maps: the globe engine fetches tiles by XHR, which `openPage` does not answer. */
+export const GLOBE_TILE_HOSTS = /(^|\.)(autonavi\.com|gtimg\.com|bdimg\.com|tianditu\.gov\.cn|arcgisonline\.com)$/
+
 export const DEFAULT_TILE = solidPng(200, 220, 200)
 
 export interface ConsoleLine {

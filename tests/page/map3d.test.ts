@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEFAULT_TILE, solidPng, openPage, sendCommand, waitForConsole, type OpenedPage, type OpenOptions } from './harness'
+import { DEFAULT_TILE, solidPng, openPage, sendCommand, waitForConsole, type OpenedPage, type OpenOptions, GLOBE_TILE_HOSTS as TILE_HOSTS } from './harness'
 import { usePageSession } from './page_session'
 
-// The globe engine fetches tiles by XHR, which the harness does not answer: these hosts get the tile too.
-const TILE_HOSTS = /(^|\.)(autonavi\.com|gtimg\.com|bdimg\.com|tianditu\.gov\.cn|arcgisonline\.com)$/
 const ANDROID_WEB_VIEW =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A.230805.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.6099.230 Mobile Safari/537.36'
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36'

@@ -1,6 +1,7 @@
-import type { Browser, CDPSession, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
-import { launchChromium, openPage, serveFolder, waitForConsole, type OpenedPage, type StaticServer } from '../page/harness'
+import type { CDPSession, Page } from 'playwright-core'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { openPage, waitForConsole, type OpenedPage } from '../page/harness'
+import { usePageSession } from '../page/page_session'
 import { consoleFaults, REJECTION_REPORTER } from '../page/robustness/console_rules'
 import { sendInPage } from '../page/robustness/fuzz_messages'
 import { pathEndingAt, readScene2d, type Pair } from '../page/robustness/scene_2d'
@@ -10,18 +11,7 @@ const FIXES = Number(process.env.SOAK_FIXES ?? 36_000)
 const REPLAYS = Number(process.env.SOAK_REPLAYS ?? 20)
 const START = 1_767_000_000_000
 
-let server: StaticServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await serveFolder()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const session = usePageSession()
 
 /**
  * Counts the page's pending timers and animation frames (on the test's clock, installed first)
@@ -45,7 +35,7 @@ const PENDING_COUNTER = `
 `
 
 async function openSoakPage(module: string): Promise<OpenedPage> {
-  const opened = await openPage(browser, server, {
+  const opened = await openPage(session.browser, session.server, {
     query: `type=2d&module=${module}`,
     userAgent: 'Mozilla/5.0 (Linux; Android 13) MapSource:AMAP_vec,MapCenter:116.4,39.9,0',
     beforeNavigate: async (page) => {

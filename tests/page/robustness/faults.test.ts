@@ -1,27 +1,16 @@
 import type { Browser, Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
-import { DEFAULT_TILE, launchChromium, openPage, sendCommand, serveFolder, waitForConsole, type OpenedPage, type OpenOptions, type StaticServer } from '../harness'
+import { DEFAULT_TILE, launchChromium, openPage, sendCommand, waitForConsole, type OpenedPage, type OpenOptions, GLOBE_TILE_HOSTS as TILE_HOSTS } from '../harness'
+import { usePageSession } from '../page_session'
 import { consoleFaults, REJECTION_REPORTER } from './console_rules'
 import { readScene2d } from './scene_2d'
 
-const TILE_HOSTS = /(^|\.)(autonavi\.com|gtimg\.com|bdimg\.com|tianditu\.gov\.cn|arcgisonline\.com)$/
 const START = 1_767_000_000_000
 
-let server: StaticServer
-let browser: Browser
+const session = usePageSession(['--disable-gpu-vsync', '--disable-frame-rate-limit'])
 
-beforeAll(async () => {
-  server = await serveFolder()
-  browser = await launchChromium(['--disable-gpu-vsync', '--disable-frame-rate-limit'])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-
-async function open(options: OpenOptions, on: Browser = browser): Promise<OpenedPage> {
-  const opened = await openPage(on, server, {
+async function open(options: OpenOptions, on: Browser = session.browser): Promise<OpenedPage> {
+  const opened = await openPage(on, session.server, {
     ...options,
     beforeNavigate: async (page) => {
       await page.addInitScript(REJECTION_REPORTER)
@@ -79,7 +68,7 @@ async function serveConfig(page: Page, body: string | undefined): Promise<void> 
 }
 
 async function shippedConfig(): Promise<string> {
-  const shipped = await (await fetch(`${server.url}config/config3d.json`)).text()
+  const shipped = await (await fetch(`${session.server.url}config/config3d.json`)).text()
   const config = JSON.parse(shipped.replace(/^\ufeff/, ''))
   config.scene.center = { lng: 116.4, lat: 39.9, alt: 20_000_000, heading: 0, pitch: -90 }
   return JSON.stringify(config)

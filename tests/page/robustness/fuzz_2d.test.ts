@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it, onTestFailed, onTestFinished } from 'vitest'
-import { launchChromium, openPage, serveFolder, waitForConsole, type OpenedPage, type StaticServer } from '../harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it, onTestFailed, onTestFinished } from 'vitest'
+import { openPage, waitForConsole, type OpenedPage } from '../harness'
+import { usePageSession } from '../page_session'
 import { consoleFaults, REJECTION_REPORTER } from './console_rules'
 import { latestFixTime, MessageFuzzer, runSeed, seededRandom, sendInPage } from './fuzz_messages'
 import { holdsInOrder, pathEndingAt, readScene2d, type Pair, type Scene2d } from './scene_2d'
@@ -11,21 +12,10 @@ const MESSAGES = Number(process.env.FUZZ_MESSAGES ?? 2000)
 const BATCHES = Number(process.env.FUZZ_BATCHES ?? 5)
 const START = 1_767_000_000_000
 
-let server: StaticServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await serveFolder()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const session = usePageSession()
 
 async function openFuzzPage(module: string): Promise<OpenedPage> {
-  const opened = await openPage(browser, server, {
+  const opened = await openPage(session.browser, session.server, {
     query: `type=2d${module ? `&module=${module}` : ''}`,
     userAgent: 'Mozilla/5.0 (Linux; Android 13) MapSource:AMAP_vec,MapCenter:116.4,39.9,0',
     beforeNavigate: async (page) => {

@@ -1,38 +1,26 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it, onTestFailed, onTestFinished } from 'vitest'
-import { DEFAULT_TILE, launchChromium, openPage, serveFolder, waitForConsole, type OpenedPage, type StaticServer } from '../harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it, onTestFailed, onTestFinished } from 'vitest'
+import { DEFAULT_TILE, openPage, waitForConsole, type OpenedPage, GLOBE_TILE_HOSTS as TILE_HOSTS } from '../harness'
+import { usePageSession } from '../page_session'
 import { consoleFaults, REJECTION_REPORTER } from './console_rules'
 import { MessageFuzzer, runSeed, seededRandom, sendInPage } from './fuzz_messages'
 
 const SEED = runSeed()
 const MESSAGES = Number(process.env.FUZZ_MESSAGES ?? 2000)
 const BATCHES = Number(process.env.FUZZ_BATCHES ?? 5)
-// The globe engine fetches tiles by XHR, which the harness does not answer.
-const TILE_HOSTS = /(^|\.)(autonavi\.com|gtimg\.com|bdimg\.com|tianditu\.gov\.cn|arcgisonline\.com)$/
 
 // The terrain cannot be fetched offline: the globe says so once and keeps its ellipsoid.
 // Under the 3D host a module's init gets the globe, its id and the manager one place early.
 const GLOBE_LINES = { warnings: ['地形 '], errors: ['依赖管理器不可用'] }
 
-let server: StaticServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await serveFolder()
-  browser = await launchChromium(['--disable-gpu-vsync', '--disable-frame-rate-limit'])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const session = usePageSession(['--disable-gpu-vsync', '--disable-frame-rate-limit'])
 
 async function openGlobe(module: string): Promise<OpenedPage> {
-  const shipped = await (await fetch(`${server.url}config/config3d.json`)).text()
+  const shipped = await (await fetch(`${session.server.url}config/config3d.json`)).text()
   const config = JSON.parse(shipped.replace(/^\ufeff/, ''))
   // Far out, so the first tiles finish soon on software WebGL.
   config.scene.center = { lng: 116.4, lat: 39.9, alt: 20_000_000, heading: 0, pitch: -90 }
-  const opened = await openPage(browser, server, {
+  const opened = await openPage(session.browser, session.server, {
     query: `type=3d${module ? `&module=${module}` : ''}`,
     beforeNavigate: async (page) => {
       await page.addInitScript(REJECTION_REPORTER)

@@ -4,20 +4,10 @@
  * as it is (an object whose own keys are "__proto__") travels as `{ $json: text }` and is parsed
  * back in the page (see `reviveInPage`).
  */
+import { seededRandom, type Random } from '../../seeded_random.ts'
 
-export type Random = () => number
+export { seededRandom, type Random }
 
-/** A small seeded generator (mulberry32): the same seed gives the same run. */
-export function seededRandom(seed: number): Random {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 /** The seed of a run: FUZZ_SEED when set, otherwise a fresh one (printed by the tests on failure). */
 export function runSeed(): number {

@@ -1,20 +1,10 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
-import { launchChromium, openPage, sendCommand, serveFolder, waitForConsole, type OpenedPage, type StaticServer } from '../harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { openPage, sendCommand, waitForConsole, type OpenedPage } from '../harness'
+import { usePageSession } from '../page_session'
 import { HOSTILE_TEXTS } from './fuzz_messages'
 
-let server: StaticServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await serveFolder()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const session = usePageSession()
 
 /**
  * Every hostile text sets `window.__injected` if it ever runs; the page also counts any element
@@ -36,7 +26,7 @@ const WATCH = `
 `
 
 async function open(query: string, userAgent = 'Mozilla/5.0 MapSource:AMAP_vec'): Promise<OpenedPage> {
-  const opened = await openPage(browser, server, { query, userAgent, beforeNavigate: (page) => page.addInitScript(WATCH) })
+  const opened = await openPage(session.browser, session.server, { query, userAgent, beforeNavigate: (page) => page.addInitScript(WATCH) })
   onTestFinished(() => opened.close())
   return opened
 }
