@@ -13,8 +13,6 @@ export interface GlobeMapEvents {
 /** The name under which a container element holds its globe map, for debugging. */
 export const CONTAINER_MAP_KEY = 'globeMap'
 
-type ControllerWithZoomFactor = Cesium.ScreenSpaceCameraController & { _zoomFactor: number }
-
 /**
  * A globe in one container element: the engine's viewer, the configuration it was made
  * from, and the kit's events. Controls and other parts add their clean-up steps with
@@ -56,11 +54,11 @@ export class GlobeMap {
 
   /** How strongly the user's zoom gestures move the camera. */
   get zoomFactor(): number {
-    return (this.scene.screenSpaceCameraController as ControllerWithZoomFactor)._zoomFactor
+    return this.scene.screenSpaceCameraController.zoomFactor
   }
 
   set zoomFactor(value: number) {
-    ;(this.scene.screenSpaceCameraController as ControllerWithZoomFactor)._zoomFactor = value
+    this.scene.screenSpaceCameraController.zoomFactor = value
   }
 
   /** Frames per second that the render loop aims at; undefined for the display's own rate. */

@@ -18,6 +18,7 @@ const CONTROLLER_SETTINGS = [
   'inertiaTranslate',
   'inertiaZoom',
   'maximumMovementRatio',
+  'zoomFactor',
 ] as const
 
 const isSetting = (value: unknown): value is number | boolean =>
@@ -33,13 +34,12 @@ function applyGlobe(globe: Cesium.Globe, options: GlobeSurfaceOptions): void {
   if (typeof options.loadingDescendantLimit === 'number') globe.loadingDescendantLimit = options.loadingDescendantLimit
 }
 
-/** The camera controller's limits; "zoomFactor" is a setting that the engine keeps unexposed. */
+/** The camera controller's limits and how strongly zoom gestures move the camera. */
 export function applyCameraController(controller: Cesium.ScreenSpaceCameraController, options: CameraControllerOptions): void {
   const settings = controller as unknown as Record<string, unknown>
   for (const key of CONTROLLER_SETTINGS) {
     if (isSetting(options[key])) settings[key] = options[key]
   }
-  if (typeof options.zoomFactor === 'number') settings._zoomFactor = options.zoomFactor
 }
 
 /** The look of the scene: sky, fog, anti-aliasing, dynamic range, the globe's surface. */

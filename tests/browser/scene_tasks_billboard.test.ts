@@ -64,6 +64,18 @@ describe('text billboard', () => {
     expect(NearFarScalar.equals(graphic.drawnBillboard!.scaleByDistance, expected)).toBe(true)
   })
 
+  it("sizes the label by the style's scale and scaleByDistance, as the panel", () => {
+    const { NearFarScalar } = globe.Cesium
+    const graphic = billboard({ text: 'A', scale: 2, scaleByDistance: { near: 1000, nearValue: 1, far: 100_000, farValue: 0.2 } })
+    onLayer(graphic)
+    const expected = new NearFarScalar(1000, 1, 100_000, 0.2)
+    for (const drawn of [graphic.drawnBillboard!, graphic.drawnLabel!]) {
+      expect(drawn.scale).toBe(2)
+      expect(NearFarScalar.equals(drawn.scaleByDistance, expected)).toBe(true)
+    }
+    expect(graphic.drawnLabel!.font).toBe('55px sans-serif')
+  })
+
   it('takes a text written before it is added into its style, and shows it once added', () => {
     const graphic = billboard({ text: 'old' })
     graphic.text = '春熙路'

@@ -130,7 +130,7 @@ describe('camera tasks', () => {
     await globe.ticks(2)
     expect(currentCameraView(globe.viewer.camera)).toEqual(start)
     const started = performance.now()
-    play({ type: 'camera', center: CHENGDU, duration: 0.5 })
+    play({ type: 'camera', center: CHENGDU, time: { stop: 0.5 } })
     await until(() => atView(CHENGDU), 3000)
     expect(performance.now() - started).toBeGreaterThan(450)
     expectView(currentCameraView(globe.viewer.camera), CHENGDU)
@@ -138,13 +138,35 @@ describe('camera tasks', () => {
 
   it('ending a camera task cancels its flight where the camera is', async () => {
     globe.map.setCameraView({ lng: 10, lat: 50, alt: 3_000_000, pitch: -90 })
-    const { list } = play({ type: 'camera', center: CHENGDU, duration: 2 })
+    const { list } = play({ type: 'camera', center: CHENGDU, time: { stop: 2 } })
     await sleep(300)
     list.remove()
     const stopped = currentCameraView(globe.viewer.camera)
     await globe.ticks(5)
     expect(currentCameraView(globe.viewer.camera)).toEqual(stopped)
     expect(stopped.lng).not.toBeCloseTo(CHENGDU.lng, 1)
+  })
+
+  it('a camera task lands at center when its window ends, even with its last frames not yet drawn', async () => {
+    globe.map.setCameraView({ lng: 10, lat: 50, alt: 3_000_000, pitch: -90 })
+    // No frames: the flight cannot move the camera on its own.
+    globe.viewer.useDefaultRenderLoop = false
+    try {
+      const { task } = play({ type: 'camera', center: CHENGDU, time: { stop: 0.3 } })
+      await until(() => !task.isActive, 3000)
+      expectView(currentCameraView(globe.viewer.camera), CHENGDU)
+    } finally {
+      globe.viewer.useDefaultRenderLoop = true
+    }
+  })
+
+  it('a camera task paused and then ended leaves a flight started meanwhile alone', async () => {
+    globe.map.setCameraView({ lng: 10, lat: 50, alt: 3_000_000, pitch: -90 })
+    const { list } = play({ type: 'camera', center: CHENGDU, time: { stop: 5 } })
+    list.pause()
+    const home = globe.map.flyToView({ lng: 116.4, lat: 39.9, alt: 2_000_000, pitch: -90 }, { duration: 0.3 })
+    list.remove()
+    expect(await home).toBe(true)
   })
 
   it('a camera-list task flies through its views; paused it holds, resumed it flies the list again', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createGraphic, GraphicLayer, PointGraphic, SceneTaskList, type FixedRoute, type SceneTask } from '../../src/kit3d/scene'
+import { createGraphic, createSceneTask, GraphicLayer, PointGraphic, SceneTaskList, type FixedRoute, type SceneTask } from '../../src/kit3d/scene'
 import type { PointRotateTask } from '../../src/map_host/map3d/scene_tasks/rotate_tasks'
 import type { RouteLineTask } from '../../src/map_host/map3d/scene_tasks/route_line_task'
 import { registerSceneTasks } from '../../src/map_host/map3d/scene_tasks/register_scene_tasks'
@@ -102,7 +102,7 @@ describe('flicker-entity task', () => {
     await layerWithPoint('marks')
     const errors = vi.spyOn(console, 'error')
     const before = listeners()
-    const { list } = play({ type: 'flickerEntity', layerId: 'nothing', graphicId: 'p1', duration: 1 })
+    const { list } = play({ type: 'flickerEntity', layerId: 'nothing', graphicId: 'p1', time: { stop: 1 } })
     await globe.ticks(2)
     expect(listeners()).toBe(before)
     list.remove()
@@ -127,22 +127,42 @@ describe('flicker-entity task', () => {
     expect([...alphas].sort()).toEqual([0, 0.25, 0.5])
   })
 
+  it('finds a layer and a graphic by numeric ids and flickers it in an engine colour', async () => {
+    const layer = new GraphicLayer({ id: 7, show: false })
+    const point = new PointGraphic({ id: 0, position: POINT, style: { color: '#00ff00' } })
+    layer.addGraphic(point)
+    globe.map.addLayer(layer)
+    const errors = vi.spyOn(console, 'error')
+    play({ type: 'flickerEntity', layerId: 7, graphicId: 0, color: globe.Cesium.Color.BLUE, maxAlpha: 0.5 })
+    await until(() => point.isFlickering, 2000)
+    expect(layer.show).toBe(true)
+    await globe.ticks(1)
+    const color = point.drawnColor!
+    expect([color.red, color.green, color.blue]).toEqual([0, 0, 1])
+    expect(color.alpha).toBeLessThanOrEqual(0.5)
+    expect(errors).not.toHaveBeenCalled()
+  })
+
   it('ends the flicker by itself after the task duration and gives the graphic its colour back', async () => {
     const { layer, point } = await layerWithPoint('marks')
     await layer.whenReady()
     const started = performance.now()
-    const { task } = play({ type: 'flickerEntity', layerId: 'marks', graphicId: 'p1', duration: 0.3 })
+    // Outside a list, so nothing but the flicker's own time ends it.
+    const task = createSceneTask('flickerEntity', { layerId: 'marks', graphicId: 'p1', time: { stop: 0.3 } })
+    task.map = globe.map
+    task.start()
     await until(() => point.isFlickering, 2000)
     await until(() => !point.isFlickering, 3000)
     expect(performance.now() - started).toBeGreaterThan(290)
     expect(task.isActive).toBe(true)
     expect(point.drawnColor!.toCssHexString()).toBe('#00ff00')
+    task.stop()
   })
 
   it('skips the wait for the layer after a disable: the graphic stays hidden and still', async () => {
     const { layer, point } = await layerWithPoint('fresh')
     expect(layer.isReady).toBe(false)
-    const { list } = play({ type: 'flickerEntity', layerId: 'fresh', graphicId: 'p1', duration: 1 })
+    const { list } = play({ type: 'flickerEntity', layerId: 'fresh', graphicId: 'p1', time: { stop: 1 } })
     list.remove()
     await layer.whenReady()
     await globe.ticks(2)
@@ -207,7 +227,7 @@ it('a task list plays every task type on the globe and ends with nothing left ru
   const before = globe.viewer.clock.onTick.numberOfListeners
   const near = { ...CHENGDU, alt: 6000 }
   const entries = [
-    { type: 'camera', center: near, duration: 0.3, time: { start: 0, stop: 0.4 } },
+    { type: 'camera', center: near, time: { start: 0, stop: 0.4 } },
     { type: 'zoomIn', relativeAmount: 1.5, time: { start: 0.4 } },
     { type: 'zoomOut', relativeAmount: 1.5, time: { start: 0.5 } },
     { type: 'cameraList', list: [{ ...near, lng: 104.1, duration: 0.2 }, { ...near, duration: 0.2 }], time: { start: 0.6 } },

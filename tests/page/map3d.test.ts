@@ -220,7 +220,8 @@ describe('platform tuning', () => {
     await globeCreated(opened.page)
     const tuned = await opened.page.evaluate(() => {
       const map = (document.getElementById('zelvo3dContainer') as any).globeMap
-      return { zoomFactor: map.zoomFactor, targetFrameRate: map.targetFrameRate, requestRenderMode: map.requestRenderMode }
+      // The engine's own settings: what its gestures and render loop read.
+      return { zoomFactor: map.scene.screenSpaceCameraController.zoomFactor, targetFrameRate: map.viewer.targetFrameRate, requestRenderMode: map.scene.requestRenderMode }
     })
     expect(tuned).toEqual(expected)
     await opened.close()

@@ -57,11 +57,12 @@ describe('task base', () => {
 
   it.each([
     [{}, undefined],
-    [{ duration: 3 }, 3],
     [{ time: { start: 2, stop: 5 } }, 3],
     [{ time: { stop: 4 } }, 4],
     [{ time: { start: 2 } }, undefined],
-    [{ duration: 1, time: { start: 0, stop: 5 } }, 1],
+    // The window alone sets the duration: an option of that name is the task's own.
+    [{ duration: 3 }, undefined],
+    [{ duration: 1, time: { start: 0, stop: 5 } }, 5],
   ])('options %j give duration %j', (options, duration) => {
     expect(new PlainTask(options as SceneTaskOptions).duration).toBe(duration)
   })
@@ -70,8 +71,6 @@ describe('task base', () => {
     ['text options', 'x'],
     ['a time that is no window', { time: 5 }],
     ['a stop before the start', { time: { start: 5, stop: 1 } }],
-    ['a negative duration', { duration: -1 }],
-    ['a duration that is no number', { duration: '2' }],
   ])('rejects %s with a TypeError', (_what, options) => {
     expect(() => new PlainTask(options as SceneTaskOptions)).toThrow(TypeError)
   })
@@ -113,6 +112,26 @@ describe('task base', () => {
     task.pause()
     task.proceed()
     expect(task.steps).toEqual(['activate paused=false', 'disable paused=true', 'activate paused=false'])
+  })
+
+  it('runs the disable step once for a task without a pause step that is paused and then ended', () => {
+    const task = new PlainTask()
+    task.start()
+    task.pause()
+    task.stop()
+    task.start()
+    task.pause()
+    task.proceed()
+    task.stop()
+    expect(task.steps).toEqual([
+      'activate paused=false',
+      'disable paused=true',
+      'activate paused=false',
+      'disable paused=true',
+      'activate paused=false',
+      'disable paused=false',
+    ])
+    expect([task.isActive, task.isPaused]).toEqual([false, false])
   })
 
   it('disables a paused task that ends, with the pause state cleared', () => {
@@ -242,6 +261,17 @@ describe('task list', () => {
     expect(steps(list)).toEqual(['activate paused=false, pause paused=true, proceed paused=false', 'activate paused=false'])
   })
 
+  it('disables a paused task without a pause step once, at the pause, when the list is removed', () => {
+    const list = new SceneTaskList(map, [{ type: 'plain' }, { type: 'pausing', time: { stop: 5 } }])
+    list.start()
+    list.pause()
+    list.remove()
+    expect(steps(list)).toEqual([
+      'activate paused=false, disable paused=true',
+      'activate paused=false, pause paused=true, disable paused=false',
+    ])
+  })
+
   it('disables the active tasks when it is removed, and starts no later ones', () => {
     const list = new SceneTaskList(map, [{ type: 'plain' }, { type: 'plain', time: { start: 1 } }])
     list.start()
@@ -262,13 +292,20 @@ describe('task list', () => {
     ['a point rotation without a point', { type: 'pointRotate' }, 'pointRotate: "point"'],
     ['a route of one place', { type: 'routeLine', route: { positions: [[1, 2]] } }, 'two or more places'],
     ['a zoom amount below 0', { type: 'zoomIn', relativeAmount: -1 }, '"relativeAmount" must be above 0'],
-    ['a layer id that is no text', { type: 'flickerEntity', layerId: { id: 1 } }, '"layerId" must be a text'],
+    ['a layer id that is no text or number', { type: 'flickerEntity', layerId: { id: 1 } }, '"layerId" must be a text or a finite number'],
+    ['a graphic id that is no text or number', { type: 'flickerEntity', layerId: 1, graphicId: [1] }, '"graphicId" must be a text or a finite number'],
   ])('leaves out %s with one error line and keeps the rest', (_what, entry, message) => {
     const list = new SceneTaskList(map, [entry, { type: 'plain' }])
     expect(list.tasks.map((task) => task.constructor.name)).toEqual(['PlainTask'])
     expect(errors).toHaveLength(1)
     expect(errors[0][0]).toBe(TASK_ENTRY_REJECTED)
     expect(String(errors[0][1])).toContain(message)
+  })
+
+  it('takes a flicker task with numeric layer and graphic ids and a colour of CSS text', () => {
+    const list = new SceneTaskList(map, [{ type: 'flickerEntity', layerId: 3, graphicId: 0, color: 'rgba(255, 0, 0, 0.5)', step: 0.1, maxAlpha: 0.8 }])
+    expect(list.tasks.map((task) => task.constructor.name)).toEqual(['FlickerEntityTask'])
+    expect(errors).toEqual([])
   })
 
   it('logs a list that is no array and plays nothing', () => {

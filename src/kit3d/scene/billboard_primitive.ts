@@ -23,6 +23,9 @@ export interface LabelStyle extends Options {
   outlineWidth?: number
   pixelOffset?: PixelOffset
   pixelOffsetScaleByDistance?: NearFarLike
+  /** Size factor of the text; 1 when missing. */
+  scale?: number
+  scaleByDistance?: NearFarLike
 }
 
 export interface BillboardStyle extends Options {
@@ -109,6 +112,8 @@ export class BillboardPrimitive extends Graphic<BillboardStyle> {
         style: outlined ? LabelStyle.FILL_AND_OUTLINE : LabelStyle.FILL,
         pixelOffset: toOffset(label.pixelOffset, engine),
         pixelOffsetScaleByDistance: toNearFar(label.pixelOffsetScaleByDistance, engine),
+        scale: label.scale ?? 1,
+        scaleByDistance: toNearFar(label.scaleByDistance, engine),
         verticalOrigin: VerticalOrigin.CENTER,
         horizontalOrigin: HorizontalOrigin.CENTER,
         disableDepthTestDistance: style.disableDepthTestDistance,

@@ -142,7 +142,7 @@ export class FixedRoute extends Graphic<FixedRouteStyle> {
       })
     }
     this.dot = entities.add({
-      id: this.id,
+      id: String(this.id),
       position: new CallbackPositionProperty(() => this.currentPosition, false),
       point: { pixelSize: style.pixelSize ?? 12, color: this.ownColor(), outlineColor: Color.WHITE, outlineWidth: 2 },
     })

@@ -3,12 +3,12 @@ import { toColor } from './colors'
 import { engine } from '../engine'
 import { FlickerWave, type FlickerOptions } from './flicker'
 import type { GraphicLayer } from './graphic_layer'
-import { describe, isRecord, optionalString, type Options } from './option_checks'
+import { describe, isRecord, optionalId, type ItemId, type Options } from './option_checks'
 import type { SceneMap } from './scene_map'
 
 /** Options every graphic takes: an id (one is made when missing), whether it shows, its style. */
 export interface GraphicOptions {
-  id?: string
+  id?: ItemId
   show?: boolean
   style?: Options
   [field: string]: unknown
@@ -21,7 +21,7 @@ let madeIds = 0
  * (run when the graphic goes onto a layer that is on a map) and take it away in their remove step.
  */
 export abstract class Graphic<S extends Options = Options> {
-  readonly id: string
+  readonly id: ItemId
   readonly options: GraphicOptions
   style: S
   private shown: boolean
@@ -35,7 +35,7 @@ export abstract class Graphic<S extends Options = Options> {
       throw new TypeError(`graphic style must be an object, got ${describe(options.style)}`)
     }
     this.options = options
-    this.id = optionalString(options, 'id') ?? `graphic-${++madeIds}`
+    this.id = optionalId(options, 'id') ?? `graphic-${++madeIds}`
     this.style = { ...(options.style ?? {}) } as S
     this.shown = options.show !== false
   }

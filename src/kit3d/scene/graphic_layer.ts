@@ -1,6 +1,7 @@
 import type * as CesiumNS from 'cesium'
 import { engine } from '../engine'
 import type { Graphic } from './graphic'
+import { idKey, optionalId, type ItemId } from './option_checks'
 import type { SceneMap } from './scene_map'
 
 let madeIds = 0
@@ -10,7 +11,8 @@ let madeIds = 0
  * primitive collection (for primitive graphics); it is ready once the data source is in the scene.
  */
 export class GraphicLayer {
-  readonly id: string
+  readonly id: ItemId
+  // By the key of their ids.
   private readonly held = new Map<string, Graphic>()
   private shown: boolean
   private owner: SceneMap | undefined
@@ -19,8 +21,8 @@ export class GraphicLayer {
   private ready = false
   private readyWaiters: Array<(layer: GraphicLayer) => void> = []
 
-  constructor(options: { id?: string; show?: boolean } = {}) {
-    this.id = options.id ?? `layer-${++madeIds}`
+  constructor(options: { id?: ItemId; show?: boolean } = {}) {
+    this.id = optionalId(options, 'id') ?? `layer-${++madeIds}`
     this.shown = options.show !== false
   }
 
@@ -70,7 +72,7 @@ export class GraphicLayer {
   attach(map: SceneMap): void {
     const { CustomDataSource, PrimitiveCollection } = engine()
     this.owner = map
-    this.source = new CustomDataSource(this.id)
+    this.source = new CustomDataSource(String(this.id))
     this.source.show = this.shown
     this.collection = new PrimitiveCollection({ show: this.shown })
     map.viewer.scene.primitives.add(this.collection)
@@ -100,21 +102,22 @@ export class GraphicLayer {
 
   addGraphic(graphic: Graphic): Graphic {
     if (graphic.layer && graphic.layer !== this) graphic.remove()
-    const same = this.held.get(graphic.id)
+    const same = this.held.get(idKey(graphic.id))
     if (same && same !== graphic) this.removeGraphic(same)
-    this.held.set(graphic.id, graphic)
+    this.held.set(idKey(graphic.id), graphic)
     graphic.attach(this)
     return graphic
   }
 
   removeGraphic(graphic: Graphic): void {
-    if (this.held.get(graphic.id) !== graphic) return
-    this.held.delete(graphic.id)
+    if (this.held.get(idKey(graphic.id)) !== graphic) return
+    this.held.delete(idKey(graphic.id))
     graphic.detach()
   }
 
-  getGraphicById(id: string): Graphic | undefined {
-    return this.held.get(id)
+  /** The graphic of that id; 7 and "7" find the same one. */
+  getGraphicById(id: ItemId): Graphic | undefined {
+    return this.held.get(idKey(id))
   }
 
   get graphics(): Graphic[] {

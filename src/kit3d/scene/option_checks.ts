@@ -22,6 +22,21 @@ export function optionalString(options: Options, name: string): string | undefin
   return value
 }
 
+/** An id of a layer or graphic: a text or a finite number. */
+export type ItemId = string | number
+
+export function optionalId(options: Options, name: string): ItemId | undefined {
+  const value = options[name]
+  if (value === undefined || value === null) return undefined
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value
+  throw new TypeError(`"${name}" must be a text or a finite number, got ${describe(value)}`)
+}
+
+/** The key an id is looked up by: 7 and "7" name the same layer or graphic. */
+export function idKey(id: ItemId): string {
+  return String(id)
+}
+
 export function requiredString(options: Options, name: string): string {
   const value = optionalString(options, name)
   if (value === undefined) throw new TypeError(`"${name}" is required`)

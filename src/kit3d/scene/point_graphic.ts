@@ -25,7 +25,7 @@ export class PointGraphic extends Graphic<PointStyle> {
   protected addStep(style: PointStyle): void {
     const { Color } = this.engine
     this.entity = this.layer!.entities.add({
-      id: this.id,
+      id: String(this.id),
       position: this.position,
       point: {
         pixelSize: style.pixelSize ?? 10,

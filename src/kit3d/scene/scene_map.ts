@@ -5,6 +5,7 @@ import type { CameraRotation } from './camera_rotation'
 import { engine } from '../engine'
 import { GlobeMap } from '../globe_map'
 import type { GraphicLayer } from './graphic_layer'
+import { idKey, type ItemId } from './option_checks'
 
 const scenes = new WeakMap<CesiumNS.Viewer, SceneMap>()
 
@@ -14,6 +15,7 @@ const scenes = new WeakMap<CesiumNS.Viewer, SceneMap>()
  * per viewer; it ends with its globe map.
  */
 export class SceneMap {
+  // By the key of their ids.
   private readonly layersById = new Map<string, GraphicLayer>()
   private readonly rotations = new Set<CameraRotation>()
   private viewList: CameraViewList | undefined
@@ -61,6 +63,11 @@ export class SceneMap {
   /** Stops a camera flight where the camera is now; nothing when none is under way. */
   cancelFlight(): void {
     this.camera.cancelFlight()
+  }
+
+  /** Puts the camera at the end of the flight under way at once; nothing when none is. */
+  completeFlight(): void {
+    this.camera.completeFlight()
   }
 
   /** Flies through `views` in turn; replaces a view list that is still running. */
@@ -127,19 +134,20 @@ export class SceneMap {
   addLayer(layer: GraphicLayer): void {
     if (layer.map === this) return
     layer.map?.removeLayer(layer)
-    this.layersById.get(layer.id)?.destroy()
-    this.layersById.set(layer.id, layer)
+    this.layersById.get(idKey(layer.id))?.destroy()
+    this.layersById.set(idKey(layer.id), layer)
     layer.attach(this)
   }
 
   removeLayer(layer: GraphicLayer): void {
-    if (this.layersById.get(layer.id) !== layer) return
-    this.layersById.delete(layer.id)
+    if (this.layersById.get(idKey(layer.id)) !== layer) return
+    this.layersById.delete(idKey(layer.id))
     layer.detach()
   }
 
-  getLayerById(id: string): GraphicLayer | undefined {
-    return this.layersById.get(id)
+  /** The layer of that id; 7 and "7" find the same one. */
+  getLayerById(id: ItemId): GraphicLayer | undefined {
+    return this.layersById.get(idKey(id))
   }
 
   get layers(): GraphicLayer[] {

@@ -10,14 +10,12 @@ export interface TaskTimeWindow {
 }
 
 /**
- * Options every task takes besides its own: `time` places it in its list's timeline and
- * `duration` (seconds) says how long its work takes; without `duration` the window's length
- * (stop − start) is the task's duration, and without either it has none.
+ * Options every task takes besides its own: `time` places it in its list's timeline, and
+ * the window's length (stop − start) is the task's duration; without a stop it has none.
  */
 export interface SceneTaskOptions {
   id?: string
   time?: TaskTimeWindow
-  duration?: number
   [option: string]: unknown
 }
 
@@ -46,6 +44,9 @@ function readWindow(options: Options): { start: number; stop: number | undefined
  *   flicker) stops and resuming does not start a second copy of it;
  * - resuming a paused task clears the pause state and runs the proceed step, or for a task
  *   without one the activation step again.
+ *
+ * The disable step runs once for each activation: a task whose pause already ran it is not
+ * disabled again when it ends, so it cannot stop what others have started since.
  */
 export abstract class SceneTask<O extends SceneTaskOptions = SceneTaskOptions> {
   readonly options: O
@@ -56,6 +57,9 @@ export abstract class SceneTask<O extends SceneTaskOptions = SceneTaskOptions> {
   private readonly seconds: number | undefined
   private active = false
   private paused = false
+  // What the last activation started is still running: its disable step has yet to run.
+  private holding = false
+  private endingOnTime = false
   // Bumped whenever what an activation started is ended, so its deferred parts can tell.
   private activation = 0
 
@@ -67,12 +71,10 @@ export abstract class SceneTask<O extends SceneTaskOptions = SceneTaskOptions> {
     const window = readWindow(this.options)
     this.startTime = window.start
     this.stopTime = window.stop
-    const duration = optionalNumber(this.options, 'duration')
-    if (duration !== undefined && duration < 0) throw new TypeError(`"duration" must not be below 0, got ${duration}`)
-    this.seconds = duration ?? (window.stop === undefined ? undefined : window.stop - window.start)
+    this.seconds = window.stop === undefined ? undefined : window.stop - window.start
   }
 
-  /** Seconds the task's work takes: `duration`, else the length of its time window. */
+  /** Seconds the task's work takes: the length of its time window. */
   get duration(): number | undefined {
     return this.seconds
   }
@@ -85,42 +87,60 @@ export abstract class SceneTask<O extends SceneTaskOptions = SceneTaskOptions> {
     return this.paused
   }
 
+  /** True during the disable step of a task that ends because its time window is over. */
+  protected get isEndingOnTime(): boolean {
+    return this.endingOnTime
+  }
+
   start(): void {
     if (this.active) return
     this.active = true
     this.paused = false
-    this.activation++
-    this.onActivate()
+    this.activate()
   }
 
   stop(): void {
     if (!this.active) return
     this.active = false
     this.paused = false
-    this.activation++
-    this.onDisable()
+    this.disable()
+  }
+
+  /** Ends the task at the end of its time window. */
+  finish(): void {
+    this.endingOnTime = true
+    try {
+      this.stop()
+    } finally {
+      this.endingOnTime = false
+    }
   }
 
   pause(): void {
     if (!this.active || this.paused) return
     this.paused = true
-    if (this.onPause) {
-      this.onPause()
-    } else {
-      this.activation++
-      this.onDisable()
-    }
+    if (this.onPause) this.onPause()
+    else this.disable()
   }
 
   proceed(): void {
     if (!this.active || !this.paused) return
     this.paused = false
-    if (this.onProceed) {
-      this.onProceed()
-    } else {
-      this.activation++
-      this.onActivate()
-    }
+    if (this.onProceed) this.onProceed()
+    else this.activate()
+  }
+
+  private activate(): void {
+    this.activation++
+    this.holding = true
+    this.onActivate()
+  }
+
+  private disable(): void {
+    this.activation++
+    if (!this.holding) return
+    this.holding = false
+    this.onDisable()
   }
 
   /**

@@ -123,7 +123,7 @@ export class SceneTaskList {
   private end(item: Scheduled): void {
     if (item.ended) return
     item.ended = true
-    if (item.task.isActive) guard(() => item.task.stop())
+    if (item.task.isActive) guard(() => item.task.finish())
   }
 
   private at(seconds: number, action: () => void): void {

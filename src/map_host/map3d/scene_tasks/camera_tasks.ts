@@ -25,6 +25,8 @@ export class CameraListTask extends SceneTask {
 /** Flies the camera to `center`, the flight taking the task's duration. */
 export class CameraTask extends SceneTask {
   private readonly center: ListedCameraView | undefined
+  // The task's own flight, while it is under way.
+  private flight: Promise<boolean> | undefined
 
   constructor(options?: SceneTaskOptions) {
     super(options)
@@ -34,10 +36,17 @@ export class CameraTask extends SceneTask {
 
   protected onActivate(): void {
     if (!this.center) return
-    void this.map.flyToView(this.center, { duration: this.duration })
+    const flight = this.map.flyToView(this.center, { duration: this.duration })
+    this.flight = flight
+    void flight.then(() => {
+      if (this.flight === flight) this.flight = undefined
+    })
   }
 
   protected override onDisable(): void {
-    this.map.cancelFlight()
+    // The window's end is the flight's end: its last frame may not have been drawn yet.
+    if (this.isEndingOnTime && this.flight) this.map.completeFlight()
+    else this.map.cancelFlight()
+    this.flight = undefined
   }
 }

@@ -1,21 +1,30 @@
-import { optionalNumber, optionalString, SceneTask, type Graphic, type SceneTaskOptions } from '../../../kit3d/scene'
+import {
+  optionalColor,
+  optionalId,
+  optionalNumber,
+  SceneTask,
+  type ColorLike,
+  type Graphic,
+  type ItemId,
+  type SceneTaskOptions,
+} from '../../../kit3d/scene'
 
 /** Shows a layer and flickers one of its graphics for the task's duration. */
 export class FlickerEntityTask extends SceneTask {
-  private readonly layerId: string | undefined
-  private readonly graphicId: string | undefined
+  private readonly layerId: ItemId | undefined
+  private readonly graphicId: ItemId | undefined
   private readonly step: number | undefined
   private readonly maxAlpha: number | undefined
-  private readonly color: string | undefined
+  private readonly color: ColorLike | undefined
   private flickering: Graphic | undefined
 
   constructor(options?: SceneTaskOptions) {
     super(options)
-    this.layerId = optionalString(this.options, 'layerId')
-    this.graphicId = optionalString(this.options, 'graphicId')
+    this.layerId = optionalId(this.options, 'layerId')
+    this.graphicId = optionalId(this.options, 'graphicId')
     this.step = optionalNumber(this.options, 'step')
     this.maxAlpha = optionalNumber(this.options, 'maxAlpha')
-    this.color = optionalString(this.options, 'color')
+    this.color = optionalColor(this.options, 'color')
   }
 
   protected onActivate(): void {
@@ -36,4 +45,3 @@ export class FlickerEntityTask extends SceneTask {
     this.flickering = undefined
   }
 }
-
