@@ -10,6 +10,21 @@ export const APP_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Mobile Safari/537.36 ' +
   'MapSource:AMAP_vec,MapKey:bench,MapCenter:116.3975,39.9087,0'
 
+/**
+ * The same page in a desktop browser: without "Mobile" in the user agent Leaflet is in its
+ * desktop mode (tiles load during a move, cluster pins are kept a screen beyond the view).
+ */
+export const DESKTOP_USER_AGENT =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36 ' +
+  'MapSource:AMAP_vec,MapKey:bench,MapCenter:116.3975,39.9087,0'
+
+/**
+ * How the page is opened: "app" is the app's user agent alone (as every case but the live
+ * recording uses it); "mobile" adds a phone's touch and viewport handling; "desktop" is a
+ * desktop browser. Leaflet is in its mobile mode in "app" and "mobile" ("Mobile" in the user agent).
+ */
+export type BenchMode = 'app' | 'mobile' | 'desktop'
+
 export interface BenchPage extends OpenedPage {
   cdp: CDPSession
 }
@@ -35,11 +50,12 @@ export async function isolate(page: Page): Promise<void> {
 }
 
 /** Opens the built 2D page with a track module, the probe installed, and waits for the module. */
-export async function openMapPage(browser: Browser, server: StaticServer, module: string): Promise<BenchPage> {
+export async function openMapPage(browser: Browser, server: StaticServer, module: string, mode: BenchMode = 'app'): Promise<BenchPage> {
   const opened = await openPage(browser, server, {
     query: `type=2d&module=${module}`,
     viewport: PHONE_VIEWPORT,
-    userAgent: APP_USER_AGENT,
+    userAgent: mode === 'desktop' ? DESKTOP_USER_AGENT : APP_USER_AGENT,
+    mobile: mode === 'mobile',
     beforeNavigate: isolate,
   })
   await waitForConsole(opened, (line) => line.text === 'js loaded.', 30_000)

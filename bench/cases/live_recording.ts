@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core'
 import type { StaticServer } from '../../tests/page/harness.ts'
-import { commandThenFrames, frames, mainThreadMs, openMapPage, timedCommand, type BenchPage } from '../bench_page.ts'
+import { commandThenFrames, frames, mainThreadMs, openMapPage, timedCommand, type BenchMode, type BenchPage } from '../bench_page.ts'
 import type { BenchSettings } from '../settings.ts'
 import { mean, repeat, type Figure } from '../stats.ts'
 import { generateTrack, historyElement, pathtoData, type TrackFix } from '../track_generator.ts'
@@ -36,33 +36,41 @@ async function measureFix(bench: BenchPage, fix: TrackFix): Promise<FixCost> {
   }
 }
 
+/** Figure ids of the desktop mode are bare ("pathto.1000"); the mobile mode's begin with "mobile.". */
+const MODES: { mode: BenchMode; prefix: string; label: string }[] = [
+  { mode: 'desktop', prefix: '', label: '' },
+  { mode: 'mobile', prefix: 'mobile.', label: ', mobile mode' },
+]
+
 export async function liveRecordingCases(browser: Browser, server: StaticServer, settings: BenchSettings): Promise<Figure[]> {
   const figures: Figure[] = []
-  for (const size of [1000, 10_000, 50_000]) {
-    const bench = await openMapPage(browser, server, 'add_track')
-    try {
-      const track = generateTrack(size + settings.warmup + settings.runs + 1, { seed: 7 })
-      // The path so far, at once, then the fixes one by one.
-      await timedCommand(bench.page, { case: 'historyTrack', data: track.slice(0, size).map(historyElement) })
-      await frames(bench.page, 5)
-      const costs: FixCost[] = []
-      let next = size
-      await repeat(settings.warmup, settings.runs, async (run) => {
-        const cost = await measureFix(bench, track[next++])
-        if (run >= 0) costs.push(cost)
-        return cost.fix
-      })
-      const label = `${size / 1000}k fixes`
-      figures.push(
-        { id: `pathto.${size}`, case: 'Live recording: one "pathto" fix', label, unit: 'ms', samples: costs.map((c) => c.fix) },
-        { id: `follow.${size}`, case: 'Live recording: one frame while following', label: `${label}, page work`, unit: 'ms', samples: costs.map((c) => c.followJs) },
-        { id: `followMain.${size}`, case: 'Live recording: one frame while following', label: `${label}, main thread`, unit: 'ms', samples: costs.map((c) => c.followMain) },
-      )
-      if (bench.errors.length) throw bench.errors[0]
-    } finally {
-      await bench.close()
+  for (const { mode, prefix, label: modeLabel } of MODES) {
+    for (const size of [1000, 10_000, 50_000]) {
+      const bench = await openMapPage(browser, server, 'add_track', mode)
+      try {
+        const track = generateTrack(size + settings.warmup + settings.runs + 1, { seed: 7 })
+        // The path so far, at once, then the fixes one by one.
+        await timedCommand(bench.page, { case: 'historyTrack', data: track.slice(0, size).map(historyElement) })
+        await frames(bench.page, 5)
+        const costs: FixCost[] = []
+        let next = size
+        await repeat(settings.warmup, settings.runs, async (run) => {
+          const cost = await measureFix(bench, track[next++])
+          if (run >= 0) costs.push(cost)
+          return cost.fix
+        })
+        const label = `${size / 1000}k fixes${modeLabel}`
+        figures.push(
+          { id: `${prefix}pathto.${size}`, case: 'Live recording: one "pathto" fix', label, unit: 'ms', samples: costs.map((c) => c.fix) },
+          { id: `${prefix}follow.${size}`, case: 'Live recording: one frame while following', label: `${label}, page work`, unit: 'ms', samples: costs.map((c) => c.followJs) },
+          { id: `${prefix}followMain.${size}`, case: 'Live recording: one frame while following', label: `${label}, main thread`, unit: 'ms', samples: costs.map((c) => c.followMain) },
+        )
+        if (bench.errors.length) throw bench.errors[0]
+      } finally {
+        await bench.close()
+      }
     }
   }
   // The 10k frame figures only fill the table; the targets name 1k and 50k.
-  return figures.filter((f) => !(f.id.startsWith('follow') && f.id.endsWith('.10000')))
+  return figures.filter((f) => !(/^(mobile\.)?follow/.test(f.id) && f.id.endsWith('.10000')))
 }

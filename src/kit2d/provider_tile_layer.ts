@@ -1,14 +1,28 @@
 import { L } from './leaflet'
 import { fillTileUrl, type TileSource } from './basemap_table'
 import { getMapServiceKey } from './map_service_keys'
+import { GLIDE_LOOKAHEAD, GLIDE_STEP_EVENT } from './map_glide'
 import { parseHexColour, recolourPixels, type Rgb } from './recolour'
 
 const TILE_SIZE = 256
 
-/** Leaflet internals a tile layer needs to fill its own addresses. */
+/** Leaflet internals a tile layer needs to fill its own addresses and to keep up with a glide. */
 interface TileLayerInternals {
+  _map: (L.Map & { _animatingZoom?: boolean }) | undefined
+  _tileZoom: number | undefined
   _getZoomForUrl(): number
   _getSubdomain(coords: L.Coords): string
+  _update(center?: L.LatLng): void
+  _pxBoundsToTileRange(bounds: L.Bounds): L.Bounds
+}
+
+const gridPrototype = L.GridLayer.prototype as unknown as {
+  _getTiledPixelBounds(this: L.GridLayer, center: L.LatLng): L.Bounds
+  _removeAllTiles(this: L.GridLayer): void
+}
+
+function grow(bounds: L.Bounds, by: number): L.Bounds {
+  return L.bounds(bounds.min!.subtract([by, by]), bounds.max!.add([by, by]))
 }
 
 /** A tile layer of one provider, numbering its tiles the provider's way. */
@@ -25,6 +39,53 @@ export class ProviderTileLayer extends L.TileLayer {
     })
     ;(this as { source: TileSource }).source = source
     ;(this as { name: string | undefined }).name = source.name
+  }
+
+  // The tiles asked for in the last glide step (tile range at a tile zoom), while they are all kept.
+  declare private _glideRange: { zoom: number; range: L.Bounds } | undefined
+  // Pixels beyond the view that the next update asks tiles for.
+  declare private _lookahead: number
+
+  override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
+    return { ...super.getEvents!(), [GLIDE_STEP_EVENT]: this._followGlide }
+  }
+
+  /**
+   * On each glide step: once the view reaches beyond the tiles asked for, asks for every tile
+   * of the view and of GLIDE_LOOKAHEAD pixels around it, as a move's end would; otherwise
+   * nothing (no projection either). Leaflet's mobile mode loads tiles only when a move ends.
+   */
+  private _followGlide(): void {
+    const internals = this as unknown as TileLayerInternals
+    const map = internals._map
+    const tileZoom = internals._tileZoom
+    if (!map || map._animatingZoom || tileZoom === undefined) return
+    const scale = map.getZoomScale(map.getZoom(), tileZoom)
+    const view = map.getPixelBounds()
+    const viewAtTileZoom = L.bounds(view.min!.divideBy(scale), view.max!.divideBy(scale))
+    const asked = this._glideRange
+    if (asked && asked.zoom === tileZoom && asked.range.contains(internals._pxBoundsToTileRange(viewAtTileZoom))) return
+    const lookahead = GLIDE_LOOKAHEAD / scale
+    this._lookahead = lookahead
+    try {
+      internals._update()
+    } finally {
+      this._lookahead = 0
+    }
+    if (internals._tileZoom !== tileZoom) return
+    // Leaflet's own centre differs from the one here by under a pixel.
+    this._glideRange = { zoom: tileZoom, range: internals._pxBoundsToTileRange(grow(viewAtTileZoom, lookahead - 1)) }
+  }
+
+  protected _getTiledPixelBounds(center: L.LatLng): L.Bounds {
+    const bounds = gridPrototype._getTiledPixelBounds.call(this, center)
+    return this._lookahead ? grow(bounds, this._lookahead) : bounds
+  }
+
+  // Every way of dropping the tiles (a view reset, a redraw, removal) comes through here.
+  protected _removeAllTiles(): void {
+    this._glideRange = undefined
+    gridPrototype._removeAllTiles.call(this)
   }
 
   override getTileUrl(coords: L.Coords): string {

@@ -68,6 +68,8 @@ export interface OpenOptions {
   /** Answers an outside image request; by default every one gets DEFAULT_TILE. */
   tile?: (request: Request) => Buffer | 'abort' | undefined
   viewport?: { width: number; height: number }
+  /** A phone's browser: touch events, and the page's viewport tag is taken into account. */
+  mobile?: boolean
   /** Runs before navigation, e.g. to add routes of the test's own. */
   beforeNavigate?: (page: Page) => Promise<unknown>
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle'
@@ -86,6 +88,7 @@ export async function openPage(browser: Browser, server: StaticServer, options: 
   const context = await browser.newContext({
     userAgent: options.userAgent,
     viewport: options.viewport ?? { width: 800, height: 600 },
+    ...(options.mobile ? { isMobile: true, hasTouch: true } : {}),
   })
   const page = await context.newPage()
   const opened: OpenedPage = {

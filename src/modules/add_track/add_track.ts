@@ -1,4 +1,15 @@
-import { L, createClusterLayer, type GraphicLayer, type IconMarker, type KitPolyline, type ZelvoMap } from '../../kit2d'
+import {
+  L,
+  createClusterLayer,
+  dropMapGlide,
+  endMapGlide,
+  glideMapTo,
+  type GraphicLayer,
+  type IconMarker,
+  type KitClusterLayer,
+  type KitPolyline,
+  type ZelvoMap,
+} from '../../kit2d'
 import { isManager, type ManagerLike } from '../dependency_subscription'
 import type { CommandMessage } from '../track_module'
 import {
@@ -9,7 +20,6 @@ import {
   type LatLngPair,
   type Mark,
 } from './command_data'
-import { dropGlide, endGlide, glideTo } from './follow_glide'
 import { drawPath, forgetPathLine, type LineFactory } from './path_line'
 import { isAnimating, resetSegmentAnimation, runSegmentAnimation, stopSegmentAnimation } from './segment_animation'
 
@@ -34,7 +44,7 @@ let createMarker: MarkerFactory | undefined
 let recordedPath: LatLngPair[] = []
 let segmentLine: KitPolyline | undefined
 let guideLine: KitPolyline | undefined
-let pinLayer: L.MarkerClusterGroup | undefined
+let pinLayer: KitClusterLayer | undefined
 let lastFixTime = 0
 let following = true
 
@@ -111,7 +121,7 @@ export function setFollow(follow: boolean): void {
 export function cleanup(): void {
   // The host has destroyed the map: a running animation must not act on it any longer.
   resetSegmentAnimation()
-  dropGlide()
+  if (map) dropMapGlide(map)
   if (moduleId !== undefined && isManager(manager)) (manager as ManagerLike).unsubscribe(String(moduleId))
   recordedPath = []
   forgetPathLine()
@@ -195,9 +205,14 @@ function showSegmentSamples(samples: readonly LatLngPair[]): void {
   }
 }
 
+/** Ends the map's glide, so that every layer catches up with the view. */
+function endGlide(): void {
+  if (map) endMapGlide(map)
+}
+
 function followTo(position: LatLngPair): void {
   // Before the map has a view there is nothing to shift; setting the view gives it one.
-  if (mapReady) glideTo(map!, position)
+  if (mapReady) glideMapTo(map!, position)
   else map!.setView(position, map!.getZoom())
 }
 
