@@ -1,5 +1,5 @@
 import { L, createClusterLayer, type GraphicLayer, type IconMarker, type KitPolyline, type ZelvoMap } from '../../kit2d'
-import { isManager, type ManagerLike } from '../dependency_subscription'
+import { isManager, unsubscribeFrom } from '../dependency_subscription'
 import type { CommandMessage } from '../track_module'
 import {
   parseFix,
@@ -112,7 +112,7 @@ export function cleanup(): void {
   // The host has destroyed the map: a running animation must not act on it any longer.
   resetSegmentAnimation()
   dropGlide()
-  if (moduleId !== undefined && isManager(manager)) (manager as ManagerLike).unsubscribe(String(moduleId))
+  unsubscribeFrom(manager, moduleId)
   recordedPath = []
   forgetPathLine()
   segmentLine = undefined
