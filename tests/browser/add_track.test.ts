@@ -290,7 +290,7 @@ describe('"followTrack"', () => {
     t.send('historyTrack', history(40, 160))
     expect(pathPieces().length).toBeGreaterThan(2)
     const drawn = [...t.map.getPanes().overlayPane.querySelectorAll('path')]
-    const guide = t.layer.getGraphicById('followLine') as L.Path
+    const guide = t.layer.getGraphicById('followLine') as unknown as L.Path
     const guideAt = drawn.indexOf(guide.getElement() as SVGPathElement)
     const pieceAt = pathPieces().map((piece) => drawn.indexOf(piece.getElement() as SVGPathElement))
     expect(pieceAt.every((at) => at >= 0 && at < guideAt)).toBe(true)
