@@ -4,7 +4,7 @@ import { REGION_PRECISION, REGION_RINGS } from './datum_region_data'
  * Where the providers' GCJ-02 differs from WGS84: mainland China with Hong Kong and Macau and
  * the sea off their coasts; not Taiwan. The outline is generated (datum_region_data.ts);
  * lookups go through a grid of quarter-degree cells, and only a cell that the outline crosses
- * runs the polygon test, over the edges of its row alone.
+ * runs a polygon test, over the few edges in that cell.
  */
 
 /** Grid cells of a quarter degree: every map projection asks, so most answers come from a cell. */
@@ -12,7 +12,13 @@ const CELL = 0.25
 const UNKNOWN = 0
 const OUTSIDE = 1
 const INSIDE = 2
-const CROSSED = 3
+/** A cell that the outline crosses, with its reference point outside or inside. */
+const CROSSED_OUT = 3
+const CROSSED_IN = 4
+// The reference point of a cell, as fractions of its width and height: off the quantized
+// vertices' lattice, so that no vertex lies on it.
+const REFERENCE_X = 0.5123457
+const REFERENCE_Y = 0.4876543
 
 interface Region {
   /** Edge k runs from (edges[4k], edges[4k+1]) to (edges[4k+2], edges[4k+3]), longitude then latitude. */
@@ -26,6 +32,11 @@ interface Region {
   rowEdges: (number[] | Int32Array)[]
   /** Per ready grid row, the eastmost longitude of each of its edges, in the same order. */
   rowEast: (Float64Array | undefined)[]
+  /**
+   * Per crossed cell of a ready row, by cell index, the edges that meet it: five numbers an edge,
+   * its ends and 1 where the cell's reference point lies to the edge's left (0 otherwise).
+   */
+  cellEdges: (Float64Array | undefined)[]
 }
 
 let region: Region | undefined
@@ -108,19 +119,24 @@ function buildRegion(): Region {
     const r1 = Math.floor((Math.max(edges[4 * e + 1], edges[4 * e + 3]) - south) / CELL)
     for (let r = Math.floor((Math.min(edges[4 * e + 1], edges[4 * e + 3]) - south) / CELL); r <= r1; r++) rowEdges[r].push(e)
   }
-  return { edges, west, south, columns, rows, cells: new Uint8Array(columns * rows), rowEdges, rowEast: new Array(rows) }
+  return { edges, west, south, columns, rows, cells: new Uint8Array(columns * rows), rowEdges, rowEast: new Array(rows), cellEdges: new Array(columns * rows) }
 }
 
 function getRegion(): Region {
   return (region ??= buildRegion())
 }
 
-/** Marks the row's cells that an edge meets and sorts its edges for the ray test. */
+/**
+ * Makes a row ready: sorts its edges for the ray test, and for each cell that an edge meets keeps
+ * those edges and whether the cell's reference point is inside.
+ */
 function readyRow(r: Region, row: number): Float64Array {
   const { edges, west, south, columns, cells } = r
   const y0 = south + row * CELL
+  const met = new Map<number, number[]>()
   // Cells are closed: an edge of the next row that begins on this row's top line meets it too.
-  const near = row + 1 < r.rows ? [...r.rowEdges[row], ...r.rowEdges[row + 1]] : r.rowEdges[row]
+  const near = new Set(r.rowEdges[row])
+  if (row + 1 < r.rows) for (const e of r.rowEdges[row + 1]) near.add(e)
   for (const e of near) {
     const ax = edges[4 * e]
     const ay = edges[4 * e + 1]
@@ -128,10 +144,12 @@ function readyRow(r: Region, row: number): Float64Array {
     const by = edges[4 * e + 3]
     const last = Math.floor((Math.max(ax, bx) - west) / CELL)
     for (let c = Math.ceil((Math.min(ax, bx) - west) / CELL) - 1; c <= last; c++) {
-      const index = row * columns + c
-      if (cells[index] === CROSSED) continue
       const x0 = west + c * CELL
-      if (segmentMeetsBox(ax, ay, bx, by, x0, y0, x0 + CELL, y0 + CELL)) cells[index] = CROSSED
+      if (!segmentMeetsBox(ax, ay, bx, by, x0, y0, x0 + CELL, y0 + CELL)) continue
+      const index = row * columns + c
+      const list = met.get(index)
+      if (list) list.push(e)
+      else met.set(index, [e])
     }
   }
   const eastOf = (e: number) => Math.max(edges[4 * e], edges[4 * e + 2])
@@ -139,7 +157,42 @@ function readyRow(r: Region, row: number): Float64Array {
   r.rowEdges[row] = sorted
   const east = Float64Array.from(sorted, eastOf)
   r.rowEast[row] = east
+  for (const [index, list] of met) {
+    const x = west + (index - row * columns + REFERENCE_X) * CELL
+    const y = south + (row + REFERENCE_Y) * CELL
+    cells[index] = inRow(r, row, x, y) ? CROSSED_IN : CROSSED_OUT
+    const own = new Float64Array(5 * list.length)
+    list.forEach((e, i) => {
+      const [ax, ay, bx, by] = edges.subarray(4 * e, 4 * e + 4)
+      own.set([ax, ay, bx, by, (bx - ax) * (y - ay) - (by - ay) * (x - ax) > 0 ? 1 : 0], 5 * i)
+    })
+    r.cellEdges[index] = own
+  }
   return east
+}
+
+/**
+ * Whether the point is inside, from the cell's reference point: the segment between the two lies
+ * in the cell, so only the cell's edges can cross it, and each crossing changes sides.
+ */
+function inCrossedCell(r: Region, index: number, column: number, row: number, lng: number, lat: number): boolean {
+  const cx = r.west + (column + REFERENCE_X) * CELL
+  const cy = r.south + (row + REFERENCE_Y) * CELL
+  const dx = lng - cx
+  const dy = lat - cy
+  let inside = r.cells[index] === CROSSED_IN
+  const own = r.cellEdges[index]!
+  for (let k = 0; k < own.length; k += 5) {
+    const ax = own[k]
+    const ay = own[k + 1]
+    const bx = own[k + 2]
+    const by = own[k + 3]
+    // The segment crosses the edge when its ends lie on either side of the edge and the edge's
+    // ends on either side of the segment.
+    if ((bx - ax) * (lat - ay) - (by - ay) * (lng - ax) > 0 === (own[k + 4] === 1)) continue
+    if (dx * (ay - cy) - dy * (ax - cx) > 0 !== dx * (by - cy) - dy * (bx - cx) > 0) inside = !inside
+  }
+  return inside
 }
 
 /** Even–odd test over the edges of one grid row, which hold every edge that crosses the point's latitude. */
@@ -191,7 +244,7 @@ export function isInGcjRegion(lng: number, lat: number): boolean {
   if (!r.rowEast[row]) readyRow(r, row)
   const index = row * r.columns + column
   let cell = r.cells[index]
-  if (cell === CROSSED) return inRow(r, row, lng, lat)
+  if (cell >= CROSSED_OUT) return inCrossedCell(r, index, column, row, lng, lat)
   if (cell === UNKNOWN) {
     const x = r.west + (column + 0.5) * CELL
     const y = r.south + (row + 0.5) * CELL
