@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core'
 import { launchChromium, serveFolder, type StaticServer } from '../tests/page/harness.ts'
 import { codeSizeFigures, documentPagesCarryNoMapCode } from './cases/code_size.ts'
+import { datumLookupCases } from './cases/datum_lookup.ts'
 import { heatlineCases } from './cases/heatline.ts'
 import { liveRecordingCases } from './cases/live_recording.ts'
 import { memoryCases } from './cases/memory.ts'
@@ -43,6 +44,7 @@ const CHECKS: Check[] = [
     target: '≤ baseline + 150 ms',
     met: () => true, // replaced below: it compares a difference, not a ratio
   },
+  { figure: 'datum.edge', baseline: 'datum.interior', target: '≤ 10 × a lookup inside', met: (_, r) => r! <= 10 },
   { figure: 'heap.perFix', target: '≤ 250 B per fix', met: atMost(250) },
   { figure: 'heap.replayGrowth', target: '≤ 10 %', met: atMost(10) },
 ]
@@ -81,6 +83,7 @@ export async function main(): Promise<void> {
       figures.push(...(await group(browser, server, settings)))
       process.stdout.write(`${((Date.now() - t) / 1000).toFixed(0)} s\n`)
     }
+    if (wanted('datum')) figures.push(...(await datumLookupCases(settings)))
     const chromium = browser.version()
     const results = evaluate(figures)
     let documentPages: { clean: boolean; closure: string[] } | undefined

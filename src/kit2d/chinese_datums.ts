@@ -1,5 +1,5 @@
 import gcoord from 'gcoord'
-import { isInMainlandChina } from './mainland_outline'
+import { isInGcjRegion } from './gcj_region'
 
 /** Longitude, latitude in degrees. */
 export type LngLat = [number, number]
@@ -35,7 +35,7 @@ function gcjOffset(lng: number, lat: number): LngLat {
 }
 
 export function wgs84ToGcj02([lng, lat]: LngLat): LngLat {
-  if (!isInMainlandChina(lng, lat)) return [lng, lat]
+  if (!isInGcjRegion(lng, lat)) return [lng, lat]
   const [dLng, dLat] = gcjOffset(lng, lat)
   return [lng + dLng, lat + dLat]
 }
@@ -78,7 +78,7 @@ function invertNearIdentity(forward: (p: LngLat) => LngLat, target: LngLat, star
 
 export function gcj02ToWgs84(gcj: LngLat): LngLat {
   const inverse = invertNearIdentity((p) => add(p, gcjOffset(p[0], p[1])), gcj, gcj)
-  // A preimage off the mainland is not shifted at all: then the position is its own preimage.
+  // A preimage outside the region is not shifted at all: then the position is its own preimage.
   const [fLng, fLat] = wgs84ToGcj02(inverse)
   const lands = Math.abs(fLng - gcj[0]) < 1e-9 && Math.abs(fLat - gcj[1]) < 1e-9
   return lands ? inverse : gcj

@@ -69,6 +69,17 @@ export class KitPolyline extends L.Polyline {
     return super.setLatLngs(latlngs)
   }
 
+  /**
+   * Draws this line right above `other` instead of above everything, so that whatever lay over
+   * `other` also lies over this line. For lines of the same SVG renderer; otherwise nothing changes.
+   */
+  placeJustAbove(other: L.Path): this {
+    const own = (this as unknown as { _path?: SVGElement })._path
+    const below = (other as unknown as { _path?: SVGElement })._path
+    if (own && below && own !== below && below.parentNode && own.parentNode === below.parentNode) below.after(own)
+    return this
+  }
+
   isSnaking(): boolean {
     return this._snake !== undefined
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { L } from '../../src/kit2d'
+import { pathPieces } from '../../src/modules/add_track/path_line'
 import { addTrack, nearOnScreen, pair, place, startTrack, type Pair, type TrackFixture } from './add_track_fixture'
 import { createGraphicsFactories } from '../../src/map_host/map2d/graphics_factories'
 
@@ -278,5 +279,22 @@ describe('"followTrack"', () => {
       [39.93, 116.43],
     ])
     expect(t.center()).toEqual(still)
+  })
+
+  it('lies over the whole path, also over pieces that the path grows by after it', () => {
+    const history = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => [116.4 + (from + i) * 1e-5, 39.9, 0, t.time((from + i) * 1000)])
+    t.send('historyTrack', history(0, 40))
+    // Along the same road as the path.
+    t.send('followTrack', history(0, 200).map(([lng, lat]) => [lng, lat, 0, 0]))
+    t.send('historyTrack', history(40, 160))
+    expect(pathPieces().length).toBeGreaterThan(2)
+    const drawn = [...t.map.getPanes().overlayPane.querySelectorAll('path')]
+    const guide = t.layer.getGraphicById('followLine') as unknown as L.Path
+    const guideAt = drawn.indexOf(guide.getElement() as SVGPathElement)
+    const pieceAt = pathPieces().map((piece) => drawn.indexOf(piece.getElement() as SVGPathElement))
+    expect(pieceAt.every((at) => at >= 0 && at < guideAt)).toBe(true)
+    // The pieces keep their order among themselves.
+    expect(pieceAt).toEqual([...pieceAt].sort((a, b) => a - b))
   })
 })

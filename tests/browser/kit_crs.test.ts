@@ -2,6 +2,7 @@ import gcoord from 'gcoord'
 import { afterEach, describe, expect, it } from 'vitest'
 import { L } from '../../src/kit2d'
 import { mountMap, type MapFixture } from './map_fixture'
+import { GCJ_REGION_PLACES } from '../gcj_region_places'
 
 // Tiananmen, WGS84.
 const BEIJING = L.latLng(39.907375, 116.391349)
@@ -40,6 +41,20 @@ describe('web Mercator over GCJ-02', () => {
     }
     const tokyo = L.latLng(35.68, 139.69)
     expect(map.project(tokyo, 10).distanceTo(L.CRS.EPSG3857.latLngToPoint(tokyo, 10))).toBeLessThan(1e-6)
+  })
+})
+
+describe('where the shift applies', () => {
+  // At zoom 18 the shift of 300 to 700 m is a few thousand pixels; a missed or a wrong shift shows.
+  it.each(GCJ_REGION_PLACES)('%s: shifted %s, on both projections', (_name, shifted, lng, lat) => {
+    const place = L.latLng(lat, lng)
+    const [gLng, gLat] = shifted ? (gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02) as number[]) : [lng, lat]
+    fixture = mountMap({ projection: 'mercator', center: place })
+    expect(fixture.map.project(place, 18).distanceTo(L.CRS.EPSG3857.latLngToPoint(L.latLng(gLat, gLng), 18))).toBeLessThan(1)
+    fixture.remove()
+    fixture = mountMap({ projection: 'baidu', center: place })
+    const [x, y] = gcoord.transform([gLng, gLat], gcoord.GCJ02, gcoord.BD09MC) as number[]
+    expect(fixture.map.project(place, 18).distanceTo(L.point(x, -y))).toBeLessThan(1)
   })
 })
 

@@ -110,6 +110,18 @@ describe('PulseMarker', () => {
     expect(getComputedStyle(ring).animationIterationCount).toBe('infinite')
     expect(centreOf(dot).distanceTo(map.latLngToContainerPoint(position))).toBeLessThan(0.6)
   })
+
+  it('centres every one of several pulse markers on its own position', () => {
+    const positions = [L.latLng(39.9, 116.4), L.latLng(39.92, 116.43), L.latLng(39.88, 116.37)]
+    const markers = positions.map((position, i) => createPulseMarker(position, { id: i }).addTo(map))
+    markers.forEach((marker, i) => {
+      const element = marker.getElement() as HTMLElement
+      for (const part of ['.kit-pulse-dot', '.kit-pulse-ring']) {
+        const shown = element.querySelector(part) as HTMLElement
+        expect(centreOf(shown).distanceTo(map.latLngToContainerPoint(positions[i]))).toBeLessThan(0.6)
+      }
+    })
+  })
 })
 
 describe('bindTextPopup', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KitPolyline, L } from '../../src/kit2d'
 import { DependencyManager } from '../../src/map_host/dependency_manager'
+import { createGraphicsFactories } from '../../src/map_host/map2d/graphics_factories'
 import { HeatlinePolyline } from '../../src/modules/view_tracks/heatline'
 import { config, createViewTracks } from '../../src/modules/view_tracks/view_tracks'
 import { advanceWithFrames, endViewTracks, nextRealFrame, settleView, startViewTracks, trackOf, type ViewTracksFixture } from './view_tracks_fixture'
@@ -237,6 +238,31 @@ describe('animated track', () => {
     expect(f.map.getCenter().lat).toBeCloseTo(30, 4)
     expect(f.map.getCenter().lng).toBeCloseTo(104.01, 4)
     expect(f.map.getZoom()).toBe(14)
+  })
+
+  it('without a marker factory draws the first segment and sets its snake-in going before the track fails', async () => {
+    const manager = new DependencyManager()
+    const { createMarker: _left, ...others } = createGraphicsFactories()
+    manager.registerDependencies(others as never)
+    const viewTracks = createViewTracks()
+    viewTracks.init(f.map, f.graphicLayer, 'module_view_tracks_4', manager)
+    viewTracks.handleCommand({ case: 'trackInfo', data: trackOf(4, { times: [1000, 2000, 3000, 40000] }) })
+    viewTracks.handleCommand({ case: 'showTrack', data: { hotType: 0, showDashNoGPS: true } })
+    while (viewTracks.state.replayBusy) await advanceWithFrames(250)
+    // The track ends with its first segment: the gap segment after it is never made.
+    expect(lines().map(lngsOf)).toEqual([[104]])
+    expect(viewTracks.state.drawnIds).toEqual([lines()[0].id])
+    expect(lines()[0].isSnaking()).toBe(true)
+    const failures = errorsLogged('处理轨迹时出错:')
+    expect(failures).toHaveLength(1)
+    expect(String(failures[0][1])).toContain('createMarker')
+    expect(viewTracks.state.movingMarker).toBeUndefined()
+    // The line grows on to its end, where the view comes to rest on its last point.
+    await advanceWithFrames(3000)
+    expect(lines().map(lngsOf)).toEqual([[104, 104.001, 104.002]])
+    await settleView()
+    expect(f.map.getCenter().lng).toBeCloseTo(104.002, 4)
+    viewTracks.cleanup()
   })
 
   it('skips points without a finite latitude and longitude, with one warning for the track', async () => {

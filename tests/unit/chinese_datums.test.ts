@@ -1,3 +1,8 @@
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import gcoord from 'gcoord'
 import { describe, expect, it } from 'vitest'
 import {
@@ -9,7 +14,8 @@ import {
   wgs84ToGcj02,
   type LngLat,
 } from '../../src/kit2d/chinese_datums'
-import { isInMainlandChina, isInMainlandOutline } from '../../src/kit2d/mainland_outline'
+import { gcjRegionOutline, isInGcjRegion, isInGcjRegionOutline } from '../../src/kit2d/gcj_region'
+import { GCJ_REGION_PLACES } from '../gcj_region_places'
 
 /** Metres between two nearby positions. */
 function metres(a: LngLat, b: LngLat): number {
@@ -17,38 +23,52 @@ function metres(a: LngLat, b: LngLat): number {
   return Math.hypot((a[0] - b[0]) * k * Math.cos((a[1] * Math.PI) / 180), (a[1] - b[1]) * k)
 }
 
-/** Positions every 1.5° over China's box, those on the mainland only (off the outline's own vertices and edges). */
+/** Positions every 1.5° over China's box, those in the region only. */
 const grid: LngLat[] = []
 for (let lng = 73.55; lng < 135; lng += 1.5) {
-  for (let lat = 18.25; lat < 53.6; lat += 1.5) if (isInMainlandChina(lng, lat)) grid.push([lng, lat])
+  for (let lat = 18.25; lat < 53.6; lat += 1.5) if (isInGcjRegion(lng, lat)) grid.push([lng, lat])
 }
 
-describe('mainland outline', () => {
-  it.each([
-    ['Beijing', 116.39, 39.91, true],
-    ['Urumqi', 87.6, 43.8, true],
-    ['Lhasa', 91.1, 29.65, true],
-    ['Haikou', 110.3, 20.0, true],
-    ['Mohe', 122.5, 52.9, true],
-    ['Taipei', 121.56, 25.04, false],
-    ['Seoul', 126.98, 37.57, false],
-    ['Ulaanbaatar', 106.9, 47.9, false],
-    ['Hanoi', 105.85, 21.03, false],
-    ['Tokyo', 139.7, 35.7, false],
-  ])('%s: %s', (_name, lng, lat, inside) => {
-    expect(isInMainlandChina(lng, lat)).toBe(inside)
+describe('region of the GCJ-02 shift', () => {
+  it.each(GCJ_REGION_PLACES)('%s: shifted %s', (_name, shifted, lng, lat) => {
+    expect(isInGcjRegion(lng, lat)).toBe(shifted)
+    const gcj = wgs84ToGcj02([lng, lat])
+    if (shifted) expect(metres(gcj, gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02) as LngLat)).toBeLessThan(1e-6)
+    else expect(gcj).toEqual([lng, lat])
   })
 
-  it('answers from its grid exactly as the outline test does, also along the border and the coast', () => {
-    // A fine lattice over the whole box crosses every grid cell, the outline's edges among them.
-    const differ: LngLat[] = []
-    for (let lng = 72.9; lng <= 135.2; lng += 0.1637) {
-      for (let lat = 17.8; lat <= 53.8; lat += 0.1171) {
-        if (isInMainlandChina(lng, lat) !== isInMainlandOutline(lng, lat)) differ.push([lng, lat])
+  it('answers from its grid exactly as the outline test does, also along the border, the coast and cell lines', () => {
+    const probes: LngLat[] = []
+    // A fine lattice over the whole box crosses every grid cell.
+    for (let lng = 72.9; lng <= 135.6; lng += 0.1637) for (let lat = 15; lat <= 53.8; lat += 0.1171) probes.push([lng, lat])
+    // Points on the cells' own lines.
+    for (let lng = 73; lng <= 135.5; lng += 0.25) for (let lat = 15.5; lat <= 53.75; lat += 0.25) probes.push([lng, lat])
+    // Points just either side of every edge of the outline, where the cells are crossed.
+    for (const ring of gcjRegionOutline()) {
+      for (let i = 0; i < ring.length; i += 2) {
+        const j = (i + 2) % ring.length
+        const [mx, my] = [(ring[i] + ring[j]) / 2, (ring[i + 1] + ring[j + 1]) / 2]
+        const [dx, dy] = [ring[j] - ring[i], ring[j + 1] - ring[i + 1]]
+        const length = Math.hypot(dx, dy) || 1
+        for (const side of [-1e-6, 1e-6]) probes.push([mx - (dy / length) * side, my + (dx / length) * side])
       }
     }
+    const differ = probes.filter(([lng, lat]) => isInGcjRegion(lng, lat) !== isInGcjRegionOutline(lng, lat))
     expect(differ).toEqual([])
-  }, 20_000)
+    expect(probes.filter(([lng, lat]) => isInGcjRegion(lng, lat)).length).toBeGreaterThan(10_000)
+  }, 60_000)
+
+  it('is shipped as the generator makes it from its sources', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'gcj-region-'))
+    try {
+      const out = join(dir, 'datum_region_data.ts')
+      const file = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url))
+      execFileSync(process.execPath, [file('scripts/build_datum_region.mjs'), out], { stdio: 'pipe' })
+      expect(readFileSync(out, 'utf8')).toBe(readFileSync(file('src/kit2d/datum_region_data.ts'), 'utf8'))
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }, 120_000)
 })
 
 describe('WGS84 and GCJ-02', () => {

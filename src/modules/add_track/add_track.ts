@@ -10,7 +10,7 @@ import {
   type KitPolyline,
   type ZelvoMap,
 } from '../../kit2d'
-import { isManager, type ManagerLike } from '../dependency_subscription'
+import { isManager, unsubscribeFrom } from '../dependency_subscription'
 import type { CommandMessage } from '../track_module'
 import {
   parseFix,
@@ -122,7 +122,7 @@ export function cleanup(): void {
   // The host has destroyed the map: a running animation must not act on it any longer.
   resetSegmentAnimation()
   if (map) dropMapGlide(map)
-  if (moduleId !== undefined && isManager(manager)) (manager as ManagerLike).unsubscribe(String(moduleId))
+  unsubscribeFrom(manager, moduleId)
   recordedPath = []
   forgetPathLine()
   segmentLine = undefined

@@ -43,6 +43,9 @@ export function drawPath(path: readonly LatLngPair[], createPolyline: LineFactor
     const end = Math.min(path.length, start + PIECE_POINTS)
     const piece = createPolyline({ points: path.slice(start, end) })
     layer.addGraphic(piece)
+    // Drawn at the height of the path, not above lines added since (the guide line): one
+    // line's worth of pieces stacks as one line would.
+    piece.placeJustAbove(pieces[pieces.length - 1])
     pieces.push(piece)
     newestPieceStart = start
     drawnCount = end

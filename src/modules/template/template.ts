@@ -1,5 +1,5 @@
 import type { CommandMessage } from '../track_module'
-import { isManager, type ManagerLike } from '../dependency_subscription'
+import { isManager, unsubscribeFrom } from '../dependency_subscription'
 
 let moduleId: unknown
 let manager: unknown
@@ -22,5 +22,5 @@ export function handleCommand(_message: CommandMessage): void {
 }
 
 export function cleanup(): void {
-  if (moduleId !== undefined && isManager(manager)) (manager as ManagerLike).unsubscribe(String(moduleId))
+  unsubscribeFrom(manager, moduleId)
 }

@@ -84,12 +84,11 @@ function placeMovingMarker(state: AttachedState, point: ReplayPoint): void {
  * not yet shown appears.
  */
 function animateSegment(state: AttachedState, run: RunControl, segment: ReplayPoint[]): Promise<void> {
-  // Fail before anything is set going when a factory is missing.
-  const makeLine = requireFactory(state, segment.length > 2 ? 'createPolyline' : 'createDashedLine')
-  if (!state.movingMarker) requireFactory(state, 'createMarker')
   const { map, graphicLayer } = state
+  // Without the marker factory the line is still drawn and set going, and the segment fails only
+  // at the marker: its end handler stays attached and rests the view on the line's end.
   return run.waitFor((finish) => {
-    const line = makeLine({ points: segment })
+    const line = requireFactory(state, segment.length > 2 ? 'createPolyline' : 'createDashedLine')({ points: segment })
     graphicLayer.addGraphic(line)
     state.drawnIds.push(line.id)
     const onEnd = () => {

@@ -1,5 +1,5 @@
 import { GraphicLayer, L, type ZelvoMap } from '../../kit2d'
-import { isManager } from '../dependency_subscription'
+import { isManager, unsubscribeFrom } from '../dependency_subscription'
 import type { CommandMessage } from '../track_module'
 import { readCommandData, UNREADABLE } from './command_data'
 import { addMediaLabels, removeLabel, setTrackLabels } from './label_pins'
@@ -82,7 +82,7 @@ export function createViewTracks(state: ViewTracksState = createViewTracksState(
   /** Called when the host unmounts: ends a run in progress, since the map goes with the host. */
   function cleanup(): void {
     stopReplay(state)
-    if (state.moduleId !== undefined && isManager(state.manager)) state.manager.unsubscribe(String(state.moduleId))
+    unsubscribeFrom(state.manager, state.moduleId)
     state.drawnIds = []
     state.labelList = []
     state.pendingLabels.clear()
