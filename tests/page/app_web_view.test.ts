@@ -1,11 +1,9 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { APP_PHONE, appWebView } from './app_web_view'
 import { EULA, go, PRIVACY, shown } from './document_probe'
-import { mountedView, openPage, sendCommand, waitForConsole, type OpenedPage, type OpenOptions, type StaticServer } from './harness'
+import { copyOfBuild, mountedView, openPage, sendCommand, waitForConsole, type OpenedPage, type OpenOptions } from './harness'
 import { usePageSession } from './page_session'
 import { openTrackPage, pathFrom, pathto, readMap, runAnimation, type Pair } from './recording_probe'
 import { heatLine, openReplayPage, scene, trackOf } from './replay_probe'
@@ -108,24 +106,15 @@ describe('the app web view: start-up from files', () => {
   })
 
   it('falls back to the 2D map with one error line when the 3D unit is missing from the files', async () => {
-    // The built files with the 3D page's unit left out.
-    const folder = mkdtempSync(join(tmpdir(), 'page-without-3d-'))
+    const files = copyOfBuild(session.server, { leaveOut: /^assets\/map3d_page-/ })
     try {
-      for (const name of readdirSync(session.server.folder)) {
-        if (name !== 'assets') symlinkSync(join(session.server.folder, name), join(folder, name))
-      }
-      mkdirSync(join(folder, 'assets'))
-      for (const name of readdirSync(join(session.server.folder, 'assets'))) {
-        if (!name.startsWith('map3d_page-')) symlinkSync(join(session.server.folder, 'assets', name), join(folder, 'assets', name))
-      }
-      const files: StaticServer = { ...session.server, folder }
       opened = await openPage(session.browser, files, appWebView({ query: 'type=3d' }))
       expect(await mountedView(opened.page)).toBe('Map2d')
       await waitForConsole(opened, (l) => l.text === 'map loaded.')
       expect(opened.console.filter((l) => l.type === 'error' && l.text.startsWith('加载App组件失败:')).length).toBe(1)
       expect(await opened.page.evaluate(() => window.appType)).toBe('3d')
     } finally {
-      rmSync(folder, { recursive: true, force: true })
+      files.remove()
     }
   })
 

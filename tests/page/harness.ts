@@ -1,6 +1,7 @@
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import type { AddressInfo } from 'node:net'
-import { join, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../../build/chromium.ts'
@@ -27,6 +28,40 @@ export async function serveFolder(folder = resolve(process.env.PAGE_DIST ?? 'dis
     folder,
     close: () => new Promise((ok) => server.close(() => ok())),
   }
+}
+
+export interface BuildCopy extends StaticServer {
+  /** Removes the copy (the served folder stays as it was). */
+  remove(): void
+}
+
+/**
+ * The server's built files as another folder to open from files: links to the built files,
+ * less those `leaveOut` names (paths relative to the folder), with `replace` written in place.
+ */
+export function copyOfBuild(server: StaticServer, changes: { leaveOut?: RegExp; replace?: Record<string, string> }): BuildCopy {
+  const folder = mkdtempSync(join(tmpdir(), 'page-files-'))
+  const replace = changes.replace ?? {}
+  const link = (relative: string) => {
+    const from = join(server.folder, relative)
+    const names = statSync(from).isDirectory() ? readdirSync(from) : []
+    const changed =
+      Object.keys(replace).some((path) => path.startsWith(`${relative}/`)) ||
+      names.some((name) => changes.leaveOut?.test(`${relative}/${name}`))
+    if (!changed) return symlinkSync(from, join(folder, relative))
+    mkdirSync(join(folder, relative))
+    for (const name of names) visit(`${relative}/${name}`)
+  }
+  const visit = (relative: string) => {
+    if (changes.leaveOut?.test(relative) || relative in replace) return
+    link(relative)
+  }
+  for (const name of readdirSync(server.folder)) visit(name)
+  for (const [relative, text] of Object.entries(replace)) {
+    mkdirSync(dirname(join(folder, relative)), { recursive: true })
+    writeFileSync(join(folder, relative), text)
+  }
+  return { ...server, folder, remove: () => rmSync(folder, { recursive: true, force: true }) }
 }
 
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
