@@ -175,7 +175,9 @@ export async function openPage(browser: Browser, server: StaticServer, options: 
   const host = options.host ?? '127.0.0.1'
   const base = options.from === 'files' ? pathToFileURL(join(server.folder, '/')).href : server.url.replace('127.0.0.1', host)
   const address = `${base}index.html${options.query ? `?${options.query}` : ''}${options.hash ? `#${options.hash}` : ''}`
-  await page.goto(address, { waitUntil: options.waitUntil ?? 'load' })
+  // Not "load" by default: the load event waits also for the units that the entry fetches by
+  // script tags (the root view, the module), which a test may hold back or which take long.
+  await page.goto(address, { waitUntil: options.waitUntil ?? 'domcontentloaded' })
   return opened
 }
 

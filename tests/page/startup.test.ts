@@ -6,7 +6,8 @@ const session = usePageSession()
 
 describe('page document', () => {
   it('loads the globe engine before the entry, with the base address set first', async () => {
-    const opened = await openPage(session.browser, session.server)
+    // A map page: the window title stays the document's (a document page sets its own).
+    const opened = await openPage(session.browser, session.server, { query: 'type=2d' })
     await mountedView(opened.page)
     const head = await opened.page.evaluate(() =>
       [...document.head.children].map((el) => {
