@@ -2,7 +2,7 @@
  * Marks in the window's name when the page last reloaded itself after a render error. The name
  * outlives a reload also where the web view has DOM storage off, as the app's does by default.
  */
-export const RELOAD_MARK = 'zelvo3d.renderErrorReloadAt='
+const RELOAD_MARK = 'zelvo3d.renderErrorReloadAt='
 /** Within this time after such a reload, another render error does not reload at once. */
 export const RELOAD_WINDOW_MS = 60_000
 
