@@ -55,7 +55,7 @@ export async function openMapPage(browser: Browser, server: StaticServer, module
     query: `type=2d&module=${module}`,
     viewport: PHONE_VIEWPORT,
     userAgent: mode === 'desktop' ? DESKTOP_USER_AGENT : APP_USER_AGENT,
-    mobile: mode === 'mobile',
+    touch: mode === 'mobile',
     beforeNavigate: isolate,
   })
   await waitForConsole(opened, (line) => line.text === 'js loaded.', 30_000)

@@ -11,7 +11,8 @@ export interface CodeUnit {
   gzip: number
 }
 
-const unitName = (file: string) => file.replace(/-[A-Za-z0-9_-]{8}(\.\w+)$/, '$1')
+// The build's classic units carry "-legacy" before the hash; the name is the same unit's either way.
+const unitName = (file: string) => file.replace(/(-legacy)?-[A-Za-z0-9_-]{8}(\.\w+)$/, '$2')
 
 export function codeUnits(dist = resolve(process.env.PAGE_DIST ?? 'dist')): CodeUnit[] {
   const assets = join(dist, 'assets')
@@ -32,8 +33,11 @@ export function staticClosure(dist: string, file: string): string[] {
     if (seen.has(name)) return
     seen.add(name)
     const text = readFileSync(join(assets, name), 'utf8')
-    // Static imports only: `import(...)` loads later, on demand.
-    for (const m of text.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) visit(m[1])
+    // A classic unit names the units it needs first, in its register call; what it asks for
+    // later, on demand, it loads through the register context's `import(...)`.
+    const register = /^System\.register\(\[([^\]]*)\]/.exec(text)
+    if (!register) throw new Error(`${name} is no classic code unit`)
+    for (const m of register[1].matchAll(/["'`]\.\/([^"'`]+\.js)["'`]/g)) visit(m[1])
   }
   visit(file)
   return [...seen]

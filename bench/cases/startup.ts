@@ -38,8 +38,8 @@ export async function startupCases(browser: Browser, _server: StaticServer, sett
   writeFileSync(join(folder, 'index.html'), engineOnlyDocument(dist))
   const http = await serve([['/engine-only/', folder], ['/', dist]])
   const base = `http://127.0.0.1:${(http.address() as AddressInfo).port}/`
-  const pageServer = { url: base, port: 0, close: async () => {} }
-  const baselineServer = { url: `${base}engine-only/`, port: 0, close: async () => {} }
+  const pageServer = { url: base, port: 0, folder: dist, close: async () => {} }
+  const baselineServer = { url: `${base}engine-only/`, port: 0, folder, close: async () => {} }
   try {
     const page2d = await repeat(settings.warmup, settings.runs, async () => {
       const opened = await openPage(browser, pageServer, {

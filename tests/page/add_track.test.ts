@@ -1,85 +1,12 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openPage, sendCommand, waitForConsole, type OpenedPage } from './harness'
+import { sendCommand, type OpenedPage } from './harness'
 import { usePageSession } from './page_session'
-import { UA } from './map2d_probe'
+import { openTrackPage as openRecording, pathFrom, pathto, readMap, runAnimation, START, type Pair } from './recording_probe'
 
 const session = usePageSession()
 
-type Pair = [number, number]
-
-const START = 1_767_000_000_000
-
-async function openTrackPage(basemap = 'AMAP_vec'): Promise<OpenedPage> {
-  const opened = await openPage(session.browser, session.server, {
-    query: 'type=2d&module=add_track',
-    userAgent: `${UA} MapSource:${basemap},MapCenter:116.39,39.9,0`,
-    // Animation frames and timers run only as the test moves the page's clock on.
-    beforeNavigate: (page) => page.clock.install({ time: START }),
-  })
-  await waitForConsole(opened, (l) => l.text === 'js loaded.')
-  return opened
-}
-
-/**
- * What the page shows, read back through its map: the map is the one the current-position
- * marker lies on. Lines are told apart by colour; the path may be drawn in joined pieces.
- */
-function readMap(page: Page) {
-  return page.evaluate(() => {
-    type Line = { getLatLngs(): { lat: number; lng: number }[]; options: { color?: string }; id?: unknown }
-    const marker = window.currentLocate as
-      | { _map?: unknown; getLatLng(): { lat: number; lng: number }; getAngle(): number }
-      | undefined
-    const map = marker?._map as
-      | { getZoom(): number; eachLayer(fn: (layer: unknown) => void): void; getCenter(): { lat: number; lng: number } }
-      | undefined
-    if (!marker || !map) return undefined
-    const blue: Line[] = []
-    const grey: Line[] = []
-    map.eachLayer((layer) => {
-      const line = layer as Line
-      if (typeof line.getLatLngs !== 'function' || !line.options) return
-      if (line.options.color === '#999') grey.push(line)
-      else if (line.options.color === '#00BFFF') blue.push(line)
-    })
-    const pairs = (line: Line) => line.getLatLngs().map((ll): [number, number] => [ll.lat, ll.lng])
-    return {
-      zoom: map.getZoom(),
-      centre: [map.getCenter().lat, map.getCenter().lng] as [number, number],
-      marker: [marker.getLatLng().lat, marker.getLatLng().lng] as [number, number],
-      angle: marker.getAngle(),
-      blue: blue.map(pairs),
-      grey: grey.map((line) => ({ id: line.id, points: pairs(line) })),
-      icons: document.querySelectorAll('.leaflet-marker-pane .kit-icon-marker').length,
-    }
-  })
-}
-
-/**
- * The path drawn from `start`: the line that begins there, then each line that begins where
- * the one before ends (the path may be drawn in joined pieces).
- */
-function pathFrom(lines: Pair[][], start: Pair): Pair[] {
-  const same = (a: Pair, b: Pair) => a[0] === b[0] && a[1] === b[1]
-  const path: Pair[] = []
-  let next = lines.find((line) => line.length > 0 && same(line[0], start))
-  while (next) {
-    path.push(...(path.length ? next.slice(1) : next))
-    const end = next[next.length - 1]
-    const previous = next
-    next = lines.find((line) => line !== previous && line.length > 1 && same(line[0], end) && !same(line[1], line[0]))
-  }
-  return path
-}
-
-function pathto(position: Pair, dt: number, heading: number) {
-  return { case: 'pathto', data: `${position[1]},${position[0]},0,${START + dt},${heading}` }
-}
-
-/** Runs the page's clock past the end of a segment animation (121 frames). */
-function runAnimation(page: Page): Promise<void> {
-  return page.clock.runFor(2500)
+function openTrackPage(basemap = 'AMAP_vec'): Promise<OpenedPage> {
+  return openRecording(session.browser, session.server, { basemap })
 }
 
 // A short walk through central Beijing: an earlier path, then live fixes 1 s apart.

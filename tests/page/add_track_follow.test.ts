@@ -13,11 +13,11 @@ const MODES = {
   // The app's Android web view: "Mobile" in the user agent puts Leaflet in its mobile mode.
   mobile: {
     userAgent: `Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Mobile Safari/537.36 ${TOKENS}`,
-    mobile: true,
+    touch: true,
   },
   desktop: {
     userAgent: `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36 ${TOKENS}`,
-    mobile: false,
+    touch: false,
   },
 }
 

@@ -1,35 +1,14 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openPage, type OpenOptions } from './harness'
 import { usePageSession } from './page_session'
+import { EULA, go, PRIVACY, shown } from './document_probe'
 
 const session = usePageSession()
 
 const PHONE = { width: 360, height: 800 }
 
-const EULA = { hash: '/eula', title: 'Quorrin-最终用户许可协议', heading: '最终用户许可协议' }
-const PRIVACY = { hash: '/privacy-policy', title: 'Quorrin-隐私保护政策', heading: '隐私保护政策' }
-type DocumentPage = typeof EULA
-
 function open(options: OpenOptions = {}) {
   return openPage(session.browser, session.server, { viewport: PHONE, ...options })
-}
-
-/** Waits until the outlet shows `doc` (its heading names it). */
-async function shown(page: Page, doc: DocumentPage): Promise<void> {
-  await page.waitForFunction(
-    (heading) => document.querySelector('.home-page .title')?.textContent?.includes(heading) === true,
-    doc.heading,
-    { timeout: 10_000 },
-  )
-}
-
-/** Changes the route as a link inside the app would, and waits for the page. */
-async function go(page: Page, doc: DocumentPage): Promise<void> {
-  await page.evaluate((hash) => {
-    location.hash = hash
-  }, doc.hash)
-  await shown(page, doc)
 }
 
 describe('window title', () => {

@@ -1,6 +1,8 @@
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import type { AddressInfo } from 'node:net'
-import { join, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../../build/chromium.ts'
 import { serve } from '../../scripts/serve.mjs'
@@ -10,6 +12,8 @@ export interface StaticServer {
   /** Address of the served folder, ending in "/". */
   url: string
   port: number
+  /** The folder it serves, for opening the same page from files. */
+  folder: string
   close(): Promise<void>
 }
 
@@ -21,8 +25,43 @@ export async function serveFolder(folder = resolve(process.env.PAGE_DIST ?? 'dis
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
+    folder,
     close: () => new Promise((ok) => server.close(() => ok())),
   }
+}
+
+export interface BuildCopy extends StaticServer {
+  /** Removes the copy (the served folder stays as it was). */
+  remove(): void
+}
+
+/**
+ * The server's built files as another folder to open from files: links to the built files,
+ * less those `leaveOut` names (paths relative to the folder), with `replace` written in place.
+ */
+export function copyOfBuild(server: StaticServer, changes: { leaveOut?: RegExp; replace?: Record<string, string> }): BuildCopy {
+  const folder = mkdtempSync(join(tmpdir(), 'page-files-'))
+  const replace = changes.replace ?? {}
+  const link = (relative: string) => {
+    const from = join(server.folder, relative)
+    const names = statSync(from).isDirectory() ? readdirSync(from) : []
+    const changed =
+      Object.keys(replace).some((path) => path.startsWith(`${relative}/`)) ||
+      names.some((name) => changes.leaveOut?.test(`${relative}/${name}`))
+    if (!changed) return symlinkSync(from, join(folder, relative))
+    mkdirSync(join(folder, relative))
+    for (const name of names) visit(`${relative}/${name}`)
+  }
+  const visit = (relative: string) => {
+    if (changes.leaveOut?.test(relative) || relative in replace) return
+    link(relative)
+  }
+  for (const name of readdirSync(server.folder)) visit(name)
+  for (const [relative, text] of Object.entries(replace)) {
+    mkdirSync(dirname(join(folder, relative)), { recursive: true })
+    writeFileSync(join(folder, relative), text)
+  }
+  return { ...server, folder, remove: () => rmSync(folder, { recursive: true, force: true }) }
 }
 
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
@@ -68,16 +107,25 @@ export interface OpenOptions {
   /** Answers an outside image request; by default every one gets DEFAULT_TILE. */
   tile?: (request: Request) => Buffer | 'abort' | undefined
   viewport?: { width: number; height: number }
-  /** A phone's browser: touch events, and the page's viewport tag is taken into account. */
-  mobile?: boolean
   /** Runs before navigation, e.g. to add routes of the test's own. */
   beforeNavigate?: (page: Page) => Promise<unknown>
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle'
+  /** "files" opens the served folder's page as a file, as the app does, in place of over HTTP. */
+  from?: 'server' | 'files'
+  /** A phone's touch screen: Playwright's mobile emulation with touch events. */
+  touch?: boolean
+  /** false: `sessionStorage` and `localStorage` are null, as in a web view with DOM storage off. */
+  domStorage?: boolean
+}
+
+/** Stands in for a web view whose DOM storage is off: both storage objects read as null. */
+function turnDomStorageOff(): void {
+  for (const name of ['sessionStorage', 'localStorage']) Object.defineProperty(window, name, { get: () => null, configurable: true })
 }
 
 function isLoopback(url: string): boolean {
   const { hostname, protocol } = new URL(url)
-  return protocol === 'data:' || protocol === 'blob:' || hostname === '127.0.0.1' || hostname === 'localhost'
+  return protocol === 'data:' || protocol === 'blob:' || protocol === 'file:' || hostname === '127.0.0.1' || hostname === 'localhost'
 }
 
 /**
@@ -88,8 +136,10 @@ export async function openPage(browser: Browser, server: StaticServer, options: 
   const context = await browser.newContext({
     userAgent: options.userAgent,
     viewport: options.viewport ?? { width: 800, height: 600 },
-    ...(options.mobile ? { isMobile: true, hasTouch: true } : {}),
+    isMobile: options.touch,
+    hasTouch: options.touch,
   })
+  if (options.domStorage === false) await context.addInitScript(turnDomStorageOff)
   const page = await context.newPage()
   const opened: OpenedPage = {
     page,
@@ -123,10 +173,23 @@ export async function openPage(browser: Browser, server: StaticServer, options: 
   })
   await options.beforeNavigate?.(page)
   const host = options.host ?? '127.0.0.1'
-  const base = server.url.replace('127.0.0.1', host)
+  const base = options.from === 'files' ? pathToFileURL(join(server.folder, '/')).href : server.url.replace('127.0.0.1', host)
   const address = `${base}index.html${options.query ? `?${options.query}` : ''}${options.hash ? `#${options.hash}` : ''}`
-  await page.goto(address, { waitUntil: options.waitUntil ?? 'load' })
+  // Not "load" by default: the load event waits also for the units that the entry fetches by
+  // script tags (the root view, the module), which a test may hold back or which take long.
+  await page.goto(address, { waitUntil: options.waitUntil ?? 'domcontentloaded' })
   return opened
+}
+
+/** Which root view is mounted: the document frame, the 2D or the 3D map container. */
+export async function mountedView(page: Page): Promise<string> {
+  await page.waitForSelector('#app > *', { state: 'attached', timeout: 15_000 })
+  return page.evaluate(() => {
+    if (document.getElementById('zelvo3dContainer')) return 'Map3d'
+    if (document.getElementById('zelvo2d-container')) return 'Map2d'
+    if (document.querySelector('.home-page')) return 'App'
+    return document.getElementById('app')!.innerHTML
+  })
 }
 
 /** Waits until a console line satisfies `test`, and returns it. */

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEFAULT_TILE, solidPng, openPage, sendCommand, waitForConsole, type OpenedPage, type OpenOptions, GLOBE_TILE_HOSTS as TILE_HOSTS } from './harness'
+import { DEFAULT_TILE, solidPng, openPage, sendCommand, waitForConsole, type OpenedPage, type OpenOptions } from './harness'
+import { answerGlobeTiles, breakRendering, globeCreated } from './globe_probe'
 import { usePageSession } from './page_session'
 
 const ANDROID_WEB_VIEW =
@@ -21,13 +22,6 @@ interface GlobeOptions extends OpenOptions {
   tileImage?: Buffer
 }
 
-async function answerTiles(page: Page, body: Buffer): Promise<void> {
-  await page.route(
-    (url) => TILE_HOSTS.test(url.hostname),
-    (route) => route.fulfill({ status: 200, contentType: 'image/png', body, headers: { 'Access-Control-Allow-Origin': '*' } }),
-  )
-}
-
 async function serveChangedConfig(page: Page, change: (config: any) => void): Promise<void> {
   // The served page's own file, so a build with another data host is tested as built.
   const shipped = await (await fetch(`${session.server.url}config/config3d.json`)).text()
@@ -45,16 +39,11 @@ async function openGlobe(options: GlobeOptions = {}): Promise<OpenedPage> {
     query: query ?? 'type=3d',
     tile: tileImage && (() => tileImage),
     beforeNavigate: async (page) => {
-      await answerTiles(page, tileImage ?? DEFAULT_TILE)
+      await answerGlobeTiles(page, tileImage ?? DEFAULT_TILE)
       if (change) await serveChangedConfig(page, change)
       await beforeNavigate?.(page)
     },
   })
-}
-
-/** Waits until the container holds its globe map. */
-function globeCreated(page: Page): Promise<unknown> {
-  return page.waitForFunction(() => (document.getElementById('zelvo3dContainer') as any)?.globeMap, null, { timeout: 20_000 })
 }
 
 interface CameraState {
@@ -404,18 +393,13 @@ describe('render errors', () => {
   it('reload the page once, and not again straight after', async () => {
     const opened = await openGlobe()
     const startUps = () => texts(opened).filter((t) => t.startsWith('props.options:')).length
-    const breakRendering = () =>
-      opened.page.evaluate(() => {
-        const map = (document.getElementById('zelvo3dContainer') as any).globeMap
-        map.scene.primitives.add({ update: () => { throw new Error('broken primitive') }, isDestroyed: () => false, destroy: () => {} })
-      })
     await globeCreated(opened.page)
     const reloaded = opened.page.waitForEvent('load', { timeout: 20_000 })
-    await breakRendering()
+    await breakRendering(opened.page)
     await reloaded
     await globeCreated(opened.page)
     expect(startUps()).toBe(2)
-    await breakRendering()
+    await breakRendering(opened.page)
     await waitForConsole(opened, (l) => l.type === 'error' && l.text.startsWith('三维地图渲染出错，刚重新加载过'))
     await new Promise((ok) => setTimeout(ok, 500))
     expect(startUps()).toBe(2)

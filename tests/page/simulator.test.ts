@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
+import { resolve } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { serve } from '../../scripts/serve.mjs'
@@ -24,7 +25,7 @@ beforeAll(async () => {
     ['/', 'dist'],
   ])
   const { port } = http.address() as AddressInfo
-  server = { url: `http://127.0.0.1:${port}/sim/`, port, close: () => new Promise((ok) => http.close(() => ok())) }
+  server = { url: `http://127.0.0.1:${port}/sim/`, port, folder: resolve('dist-sim'), close: () => new Promise((ok) => http.close(() => ok())) }
   browser = await launchChromium()
 })
 

@@ -1,37 +1,39 @@
 import { describe, expect, it } from 'vitest'
-import { openPage, sendCommand, waitForConsole } from './harness'
+import { mountedView, openPage, sendCommand, waitForConsole } from './harness'
 import { usePageSession } from './page_session'
 
 const session = usePageSession()
 
-/** Which root view is mounted: the document frame, the 2D or the 3D map container. */
-async function mountedView(page: import('playwright-core').Page): Promise<string> {
-  await page.waitForSelector('#app > *', { state: 'attached', timeout: 15_000 })
-  return page.evaluate(() => {
-    if (document.getElementById('zelvo3dContainer')) return 'Map3d'
-    if (document.getElementById('zelvo2d-container')) return 'Map2d'
-    if (document.querySelector('.home-page')) return 'App'
-    return document.getElementById('app')!.innerHTML
-  })
-}
-
 describe('page document', () => {
   it('loads the globe engine before the entry, with the base address set first', async () => {
-    const opened = await openPage(session.browser, session.server)
+    // A map page: the window title stays the document's (a document page sets its own).
+    const opened = await openPage(session.browser, session.server, { query: 'type=2d' })
+    await mountedView(opened.page)
     const head = await opened.page.evaluate(() =>
       [...document.head.children].map((el) => {
         const tag = el.tagName.toLowerCase()
         const attr = el.getAttribute('href') ?? el.getAttribute('src') ?? el.getAttribute('charset') ?? el.getAttribute('name') ?? ''
-        return `${tag}${el.getAttribute('rel') ? `[${el.getAttribute('rel')}]` : ''}${el.getAttribute('type') === 'module' ? '[module]' : ''} ${attr}`.trim()
+        const flags = `${el.getAttribute('rel') ? `[${el.getAttribute('rel')}]` : ''}${el.hasAttribute('defer') ? '[defer]' : ''}`
+        return `${tag}${flags} ${attr || (el.getAttribute('data-src') ?? '')}`.trim()
       }),
     )
-    const firstOf = (prefix: string) => head.findIndex((line) => line.startsWith(prefix))
+    const title = head.indexOf('title')
     expect(head[0]).toBe('link[stylesheet] ./assets/zelvo3d-globrin/Widgets/widgets.css')
     expect(head[1]).toBe('script')
     expect(head[2]).toBe('script ./assets/zelvo3d-globrin/Cesium.js')
     expect(head.slice(3, 7).map((l) => l.split(' ')[0])).toEqual(['meta', 'link[icon]', 'meta', 'title'])
-    expect(firstOf('script[module]')).toBeGreaterThan(firstOf('title'))
-    expect(head.filter((l) => l.startsWith('link[stylesheet]')).length).toBeGreaterThanOrEqual(2)
+    // The entry after the title: the unit loader, deferred, then the step that starts the entry
+    // once the document has been parsed. The entry brings its style sheet in after itself.
+    expect(head[title + 1]).toMatch(/^script\[defer\] \.\/assets\/polyfills-legacy-[\w-]+\.js$/)
+    expect(head[title + 2]).toMatch(/^script \.\/assets\/index-legacy-[\w-]+\.js$/)
+    expect(head.slice(title + 3).every((l) => l === 'style')).toBe(true)
+    // Fetched in CORS mode, scripts and style sheets would be refused to a page opened from files.
+    expect(await opened.page.evaluate(() => document.querySelectorAll('[crossorigin]').length)).toBe(0)
+    const entryStyle = await opened.page.evaluate(() => {
+      const style = getComputedStyle(document.getElementById('app')!)
+      return [style.overflow, style.margin, style.height === `${window.innerHeight}px`]
+    })
+    expect(entryStyle).toEqual(['hidden', '0px', true])
     const facts = await opened.page.evaluate(() => ({
       lang: document.documentElement.lang,
       charset: document.characterSet,

@@ -1,7 +1,7 @@
 import { createGlobeMap, readJson, setInfoLogEnabled, type GlobeConfig, type GlobeMap } from '../../kit3d'
 import { passToModule, type Host3dState } from './host_state'
 import { tuneToPlatform } from './platform_tuning'
-import { reloadAfterRenderError } from './render_error_reload'
+import { renderErrorReload } from './render_error_reload'
 
 export const CONFIG_PATH = 'config/config3d.json'
 export const CONTAINER_ID = 'zelvo3dContainer'
@@ -30,7 +30,7 @@ export async function startGlobe(options: unknown, state: Host3dState, created: 
   }
   state.globeMap = map
   tuneToPlatform(map)
-  map.on('renderError', (error) => reloadAfterRenderError(error))
+  map.on('renderError', renderErrorReload())
   map.on('load', () => {
     console.log('map loaded.')
     passToModule(state, map)
