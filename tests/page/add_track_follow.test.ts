@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { appWebView } from './app_web_view'
 import { openPage, sendCommand, waitForConsole, type OpenedPage } from './harness'
 import { usePageSession } from './page_session'
 
@@ -19,6 +20,8 @@ const MODES = {
     userAgent: `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36 ${TOKENS}`,
     touch: false,
   },
+  // As the app opens it: from files, DOM storage off, the app's own tokens.
+  'app web view': appWebView({ userAgent: `${appWebView().userAgent!.replace(/MapSource:.*$/, '')}${TOKENS}` }),
 }
 
 // Fixes 1 s apart, each some 300 m east and 220 m north of the one before (about 41 px right
@@ -105,7 +108,7 @@ describe('following a live recording', () => {
       const opened = await openFollowPage(mode)
       const { page } = opened
       expect(await page.evaluate(() => (window as unknown as { L: { Browser: { mobile: boolean } } }).L.Browser.mobile)).toBe(
-        mode === 'mobile',
+        mode !== 'desktop',
       )
       // The first fix only centres the map; wait for its tiles.
       await sendCommand(page, pathto(route(0), 0))

@@ -189,7 +189,6 @@ describe('the app web view: a live recording followed', () => {
     for (const [i, fix] of FIXES.entries()) {
       await sendCommand(page, pathto(fix, i * 1000, 80))
       await page.clock.runFor(1000)
-      // Where the per-frame checks of the followed view go: no tile hole, no late pin.
     }
     await runAnimation(page)
     mkdirSync('test-results', { recursive: true })
@@ -206,8 +205,8 @@ describe('the app web view: a live recording followed', () => {
     expect(opened.errors).toEqual([])
   })
 
-  // Leaflet's mobile mode loads tiles and adds cluster pins only when a move ends.
-  it.todo('leaves no tile hole in the view and shows each pin within a few frames of entering it while following')
+  // The view's tiles and pins frame by frame while following: tests/page/add_track_follow.test.ts,
+  // which runs under this profile too.
 })
 
 describe('the app web view: document pages', () => {
