@@ -173,6 +173,22 @@ export class HeatlineDrawer {
       for (let i = 1; i < part.length; i++) {
         const q = part[i]
         const to = this._paletteIndex(q.z)
+        const inner = q.stops?.length ? this._innerStops(from, q.stops, to) : NO_STOPS
+        if (inner.length) {
+          closeRun()
+          const gradient = ctx.createLinearGradient(p.x, p.y, q.x, q.y)
+          gradient.addColorStop(0, colours[from])
+          for (let k = 0; k < inner.length; k += 2) gradient.addColorStop(inner[k], colours[inner[k + 1]])
+          gradient.addColorStop(1, colours[to])
+          ctx.strokeStyle = gradient
+          ctx.beginPath()
+          ctx.moveTo(p.x, p.y)
+          ctx.lineTo(q.x, q.y)
+          ctx.stroke()
+          p = q
+          from = to
+          continue
+        }
         const solid = from === to ? from : alike(palette, from, to) ? (from + to) >> 1 : -1
         if (solid >= 0) {
           if (solid !== run || run < 0) {
@@ -203,7 +219,59 @@ export class HeatlineDrawer {
     }
     closeRun()
   }
+
+  /**
+   * The colour stops (fraction, palette index) within a segment from palette index `from` to
+   * `to` through the values at `stops` (fraction, value pairs) that the gradient needs: a stop
+   * whose colour lies within SOLID_TOLERANCE of the blend of the stops kept on either side of
+   * it looks the same without it (Douglas–Peucker on the colours).
+   */
+  _innerStops(from: number, stops: readonly number[], to: number): number[] {
+    const palette = this._palette
+    const count = (stops.length >> 1) + 2
+    const at = new Float64Array(count)
+    const index = new Uint8Array(count)
+    index[0] = from
+    for (let k = 1; k < count - 1; k++) {
+      at[k] = stops[2 * k - 2]
+      index[k] = this._paletteIndex(stops[2 * k - 1])
+    }
+    at[count - 1] = 1
+    index[count - 1] = to
+    const keep = new Uint8Array(count)
+    const ranges = [0, count - 1]
+    while (ranges.length) {
+      const last = ranges.pop()!
+      const first = ranges.pop()!
+      const a = index[first] * 4
+      const b = index[last] * 4
+      const span = at[last] - at[first]
+      let worst = SOLID_TOLERANCE
+      let split = -1
+      for (let k = first + 1; k < last; k++) {
+        const f = span > 0 ? (at[k] - at[first]) / span : 0
+        const c = index[k] * 4
+        for (let channel = 0; channel < 3; channel++) {
+          const blend = palette[a + channel] + (palette[b + channel] - palette[a + channel]) * f
+          const error = Math.abs(blend - palette[c + channel])
+          if (error > worst) {
+            worst = error
+            split = k
+          }
+        }
+      }
+      if (split >= 0) {
+        keep[split] = 1
+        ranges.push(first, split, split, last)
+      }
+    }
+    const inner: number[] = []
+    for (let k = 1; k < count - 1; k++) if (keep[k]) inner.push(at[k], index[k])
+    return inner
+  }
 }
+
+const NO_STOPS: readonly number[] = []
 
 /** Largest difference in any channel between two colours that still counts as one colour. */
 export const SOLID_TOLERANCE = 2

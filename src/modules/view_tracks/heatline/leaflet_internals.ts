@@ -10,6 +10,12 @@ export interface HeatPoint {
   y: number
   /** The value; missing or not a number when the track lacks it. */
   z?: number | null
+  /**
+   * Values of points between the point before and this one that simplification left out, as
+   * pairs of the fraction along that segment (rising) and the value: the segment's colour runs
+   * through them.
+   */
+  stops?: readonly number[]
 }
 
 /** A Leaflet point in layer pixels that carries a value. */
