@@ -23,7 +23,7 @@ export function simplifyHeatPart(points: ProjectedHeatPoint[], tolerance: number
   return result
 }
 
-/** Douglas–Peucker without recursion; a point that runs back along the chord splits it. */
+/** Douglas–Peucker without recursion; a point that runs back along a chord that keeps the shape splits it. */
 function keptPoints(points: ProjectedHeatPoint[], tolerance: number): Uint8Array {
   const n = points.length
   const sqTolerance = tolerance * tolerance
@@ -44,13 +44,11 @@ function keptPoints(points: ProjectedHeatPoint[], tolerance: number): Uint8Array
     let worst = 1
     let split = -1
     let reach = 0
+    let back = -1
     for (let i = first + 1; i < last; i++) {
       const q = points[i]
       const t = sqLength > 0 ? ((q.x - a.x) * dx + (q.y - a.y) * dy) / sqLength : 0
-      if (t < reach - slack || t > 1 + slack) {
-        split = i
-        break
-      }
+      if (back < 0 && (t < reach - slack || t > 1 + slack)) back = i
       if (t > reach) reach = t
       const along = t < 0 ? 0 : t > 1 ? 1 : t
       const ex = a.x + dx * along - q.x
@@ -61,6 +59,8 @@ function keptPoints(points: ProjectedHeatPoint[], tolerance: number): Uint8Array
         split = i
       }
     }
+    // Only a chord that keeps the shape needs its stops in order; otherwise it is split anyway.
+    if (split < 0) split = back
     if (split >= 0) {
       keep[split] = 1
       stack.push(first, split, split, last)
