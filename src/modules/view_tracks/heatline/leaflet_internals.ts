@@ -23,6 +23,7 @@ export type ProjectedHeatPoint = L.Point & HeatPoint
 
 /** What the heat line uses of L.Canvas beyond its typings. */
 export interface CanvasInternals {
+  _map: L.Map & { _animatingZoom?: boolean }
   _container: HTMLCanvasElement
   _ctx: CanvasRenderingContext2D
   _bounds: L.Bounds
@@ -35,6 +36,7 @@ export interface CanvasInternals {
   _handleMouseOut: L.DomEvent.EventHandlerFn
   _destroyContainer(): void
   _update(): void
+  _reset(): void
   _clear(): void
   _redraw(): void
 }
