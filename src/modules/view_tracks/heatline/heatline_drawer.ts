@@ -24,6 +24,12 @@ export class HeatlineDrawer {
   /** CSS colour of each palette entry. */
   private _colours!: string[]
   private _paletteKey: string | undefined
+  // Scratch space of `_innerStops`, kept from segment to segment.
+  private _at = new Float64Array(64)
+  private _index = new Int32Array(64)
+  private _keep = new Uint8Array(64)
+  private _ranges: number[] = []
+  private _inner: number[] = []
 
   constructor(canvas: HTMLCanvasElement | string) {
     const element = typeof canvas === 'string' ? document.getElementById(canvas) : canvas
@@ -224,40 +230,56 @@ export class HeatlineDrawer {
    * The colour stops (fraction, palette index) within a segment from palette index `from` to
    * `to` through the values at `stops` (fraction, value pairs) that the gradient needs: a stop
    * whose colour lies within SOLID_TOLERANCE of the blend of the stops kept on either side of
-   * it looks the same without it (Douglas–Peucker on the colours).
+   * it looks the same without it (Douglas–Peucker on the colours). The list returned is reused
+   * by the next call.
    */
   _innerStops(from: number, stops: readonly number[], to: number): number[] {
     const palette = this._palette
     const count = (stops.length >> 1) + 2
-    const at = new Float64Array(count)
-    const index = new Uint8Array(count)
-    index[0] = from
+    if (this._at.length < count) {
+      this._at = new Float64Array(count * 2)
+      this._index = new Int32Array(count * 2)
+      this._keep = new Uint8Array(count * 2)
+    }
+    const { _at: at, _index: index, _keep: keep, _ranges: ranges } = this
+    at[0] = 0
+    index[0] = from * 4
+    keep[0] = 0
     for (let k = 1; k < count - 1; k++) {
       at[k] = stops[2 * k - 2]
-      index[k] = this._paletteIndex(stops[2 * k - 1])
+      index[k] = this._paletteIndex(stops[2 * k - 1]) * 4
+      keep[k] = 0
     }
     at[count - 1] = 1
-    index[count - 1] = to
-    const keep = new Uint8Array(count)
-    const ranges = [0, count - 1]
+    index[count - 1] = to * 4
+    ranges.length = 0
+    ranges.push(0, count - 1)
     while (ranges.length) {
       const last = ranges.pop()!
       const first = ranges.pop()!
-      const a = index[first] * 4
-      const b = index[last] * 4
-      const span = at[last] - at[first]
+      const a = index[first]
+      const b = index[last]
+      const start = at[first]
+      const span = at[last] - start
+      const r = palette[a]
+      const g = palette[a + 1]
+      const bl = palette[a + 2]
+      const dr = palette[b] - r
+      const dg = palette[b + 1] - g
+      const db = palette[b + 2] - bl
       let worst = SOLID_TOLERANCE
       let split = -1
       for (let k = first + 1; k < last; k++) {
-        const f = span > 0 ? (at[k] - at[first]) / span : 0
-        const c = index[k] * 4
-        for (let channel = 0; channel < 3; channel++) {
-          const blend = palette[a + channel] + (palette[b + channel] - palette[a + channel]) * f
-          const error = Math.abs(blend - palette[c + channel])
-          if (error > worst) {
-            worst = error
-            split = k
-          }
+        const f = span > 0 ? (at[k] - start) / span : 0
+        const c = index[k]
+        const error = Math.max(
+          Math.abs(r + dr * f - palette[c]),
+          Math.abs(g + dg * f - palette[c + 1]),
+          Math.abs(bl + db * f - palette[c + 2]),
+        )
+        if (error > worst) {
+          worst = error
+          split = k
         }
       }
       if (split >= 0) {
@@ -265,8 +287,9 @@ export class HeatlineDrawer {
         ranges.push(first, split, split, last)
       }
     }
-    const inner: number[] = []
-    for (let k = 1; k < count - 1; k++) if (keep[k]) inner.push(at[k], index[k])
+    const inner = this._inner
+    inner.length = 0
+    for (let k = 1; k < count - 1; k++) if (keep[k]) inner.push(at[k], index[k] >> 2)
     return inner
   }
 }

@@ -23,19 +23,35 @@ export function simplifyHeatPart(points: ProjectedHeatPoint[], tolerance: number
   return result
 }
 
-/** Douglas–Peucker without recursion; a point that runs back along a chord that keeps the shape splits it. */
+/**
+ * Leaflet's two steps: points within the tolerance of the last one kept go first, then
+ * Douglas–Peucker (without recursion) on the rest; a point that runs back along a chord that
+ * keeps the shape splits it.
+ */
 function keptPoints(points: ProjectedHeatPoint[], tolerance: number): Uint8Array {
   const n = points.length
   const sqTolerance = tolerance * tolerance
+  const near: number[] = [0]
+  let previous = points[0]
+  for (let i = 1; i < n - 1; i++) {
+    const q = points[i]
+    const dx = q.x - previous.x
+    const dy = q.y - previous.y
+    if (dx * dx + dy * dy > sqTolerance) {
+      near.push(i)
+      previous = q
+    }
+  }
+  near.push(n - 1)
   const keep = new Uint8Array(n)
   keep[0] = keep[n - 1] = 1
-  const stack = [0, n - 1]
+  const stack = [0, near.length - 1]
   while (stack.length) {
     const last = stack.pop()!
     const first = stack.pop()!
     if (last - first < 2) continue
-    const a = points[first]
-    const b = points[last]
+    const a = points[near[first]]
+    const b = points[near[last]]
     const dx = b.x - a.x
     const dy = b.y - a.y
     const sqLength = dx * dx + dy * dy
@@ -45,10 +61,10 @@ function keptPoints(points: ProjectedHeatPoint[], tolerance: number): Uint8Array
     let split = -1
     let reach = 0
     let back = -1
-    for (let i = first + 1; i < last; i++) {
-      const q = points[i]
+    for (let k = first + 1; k < last; k++) {
+      const q = points[near[k]]
       const t = sqLength > 0 ? ((q.x - a.x) * dx + (q.y - a.y) * dy) / sqLength : 0
-      if (back < 0 && (t < reach - slack || t > 1 + slack)) back = i
+      if (back < 0 && (t < reach - slack || t > 1 + slack)) back = k
       if (t > reach) reach = t
       const along = t < 0 ? 0 : t > 1 ? 1 : t
       const ex = a.x + dx * along - q.x
@@ -56,13 +72,13 @@ function keptPoints(points: ProjectedHeatPoint[], tolerance: number): Uint8Array
       const error = (ex * ex + ey * ey) / sqTolerance
       if (error > worst) {
         worst = error
-        split = i
+        split = k
       }
     }
     // Only a chord that keeps the shape needs its stops in order; otherwise it is split anyway.
     if (split < 0) split = back
     if (split >= 0) {
-      keep[split] = 1
+      keep[near[split]] = 1
       stack.push(first, split, split, last)
     }
   }
