@@ -36,6 +36,8 @@ const CHECKS: Check[] = [
   { figure: 'snakeMain.end', baseline: 'snakeMain.start', target: '≤ 2 × the start step', met: (_, r) => r! <= 2 },
   { figure: 'heat100k.fit', baseline: 'plain100k.fit', target: '≤ 2.5 × the plain line', met: (_, r) => r! <= 2.5 },
   { figure: 'heat100k.z16', baseline: 'plain100k.z16', target: '≤ 1.5 × the plain line', met: (_, r) => r! <= 1.5 },
+  { figure: 'heatPan100k.fit', baseline: 'plainPan100k.fit', target: '≤ 1.2 × the plain line', met: (_, r) => r! <= 1.2 },
+  { figure: 'heatPan100k.z16', baseline: 'plainPan100k.z16', target: '≤ 1.2 × the plain line', met: (_, r) => r! <= 1.2 },
   { figure: 'heat10k.fit', baseline: 'segments10k.fit', target: '≤ 0.25 × (4 × faster)', met: (_, r) => r! <= 0.25 },
   { figure: 'heat10k.z16', baseline: 'segments10k.z16', target: '≤ 0.33 × (3 × faster)', met: (_, r) => r! <= 1 / 3 },
   {

@@ -34,6 +34,8 @@ function addComparison(page: Page, drawing: Drawing): Promise<void> {
     } as typeof getContext
     const renderer = L.canvas()
     if (kind === 'plain') {
+      // Off the map, so that pan ends measure the plain line alone.
+      map.removeLayer(heat)
       L.polyline(latlngs, { renderer, color: '#008800', weight: 5 }).addTo(map)
     } else {
       for (let i = 1; i < latlngs.length; i++) {
@@ -60,6 +62,28 @@ function drawingPass(page: Page, drawing: Drawing): Promise<number> {
   }, drawing)
 }
 
+/** Pans within half the renderers' padding: the heat line's canvas keeps its drawing through them. */
+const SMALL_PAN = 8
+
+/**
+ * One pan end: a pan of SMALL_PAN pixels without animation, which runs every "moveend"
+ * handler of the map at once (Leaflet's canvas renderer clips and draws all its lines again
+ * there), then a one-pixel read-back of the measured canvas. Pans go back and forth, so the
+ * view stays near the drawn one.
+ */
+function panEnd(page: Page, drawing: Drawing, back: boolean): Promise<number> {
+  return page.evaluate(
+    ([kind, step]) => {
+      const w = window as any
+      const start = performance.now()
+      w.__bench.map.panBy([step, step], { animate: false })
+      w.__benchLines[kind]._ctx.getImageData(0, 0, 1, 1)
+      return performance.now() - start
+    },
+    [drawing, back ? -SMALL_PAN : SMALL_PAN] as const,
+  )
+}
+
 async function zoomTo16(page: Page, centre: { lat: number; lng: number }): Promise<void> {
   await page.evaluate((c) => (window as any).__bench.map.setView([c.lat, c.lng], 16, { animate: false }), centre)
   await frames(page, 5)
@@ -71,7 +95,7 @@ async function heatCase(
   settings: BenchSettings,
   points: number,
   drawing: Drawing,
-): Promise<{ fit: number[]; z16: number[] }> {
+): Promise<{ fit: number[]; z16: number[]; panFit: number[]; panZ16: number[] }> {
   const bench = await openMapPage(browser, server, 'view_tracks')
   try {
     const track = generateTrack(points, { seed: 5 })
@@ -86,12 +110,21 @@ async function heatCase(
       for (let i = 0; i < settings.runs; i++) samples.push(await drawingPass(bench.page, drawing))
       return samples
     }
+    const pans = async () => {
+      if (drawing === 'perSegment') return []
+      for (let i = 0; i < settings.warmup; i++) await panEnd(bench.page, drawing, i % 2 === 1)
+      const samples: number[] = []
+      for (let i = 0; i < settings.runs; i++) samples.push(await panEnd(bench.page, drawing, (settings.warmup + i) % 2 === 1))
+      return samples
+    }
     const fit = await passes()
+    const panFit = await pans()
     const middle = track[track.length >> 1]
     await zoomTo16(bench.page, { lat: middle.latitude, lng: middle.longitude })
     const z16 = await passes()
+    const panZ16 = await pans()
     if (bench.errors.length) throw bench.errors[0]
-    return { fit, z16 }
+    return { fit, z16, panFit, panZ16 }
   } finally {
     await bench.close()
   }
@@ -107,6 +140,13 @@ export async function heatlineCases(browser: Browser, server: StaticServer, sett
     { id: 'plain100k.fit', case: big, label: 'plain canvas polyline, fitting zoom', unit: 'ms', samples: plain100.fit },
     { id: 'heat100k.z16', case: big, label: 'heat line, zoom 16', unit: 'ms', samples: heat100.z16 },
     { id: 'plain100k.z16', case: big, label: 'plain canvas polyline, zoom 16', unit: 'ms', samples: plain100.z16 },
+  )
+  const pan = 'Heat line of 100k points: one pan end within the margin'
+  figures.push(
+    { id: 'heatPan100k.fit', case: pan, label: 'heat line, fitting zoom', unit: 'ms', samples: heat100.panFit },
+    { id: 'plainPan100k.fit', case: pan, label: 'plain canvas polyline, fitting zoom', unit: 'ms', samples: plain100.panFit },
+    { id: 'heatPan100k.z16', case: pan, label: 'heat line, zoom 16', unit: 'ms', samples: heat100.panZ16 },
+    { id: 'plainPan100k.z16', case: pan, label: 'plain canvas polyline, zoom 16', unit: 'ms', samples: plain100.panZ16 },
   )
   const small = 'Heat line of 10k points: one drawing pass'
   const heat10 = await heatCase(browser, server, settings, 10_000, 'heat')

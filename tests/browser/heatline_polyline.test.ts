@@ -51,6 +51,44 @@ describe('HeatlinePolyline on a map', () => {
     expect(closeColour(half, expected, 8)).toBe(true)
   })
 
+  it('colours a straight stretch by the value at each of its points', async () => {
+    // 50 points on one straight line, the value rising 0 to 49: no point lies off the line,
+    // yet every one of them carries a colour of its own.
+    const x = (i: number) => 25 + i * 7
+    const points = Array.from({ length: 50 }, (_, i) => at(x(i), 150, i))
+    const line = await draw(new HeatlinePolyline(points, { min: 0, max: 49 }))
+    const checked = [12, 24, 36]
+    const matches = checked.map((i) => [i, closeColour(pixelAt(line, x(i), 150), line.getRGBForValue(i)!, 4)])
+    expect(matches).toEqual(checked.map((i) => [i, true]))
+    // The palette's yellow in the middle, not the brown of a blend from green to red.
+    expect(closeColour(pixelAt(line, x(24), 150), [250, 253, 0], 4)).toBe(true)
+  })
+
+  it('keeps a point whose value is missing on a straight stretch, in the palette start colour', async () => {
+    const line = await draw(new HeatlinePolyline([at(50, 150, 1), at(200, 150), at(350, 150, 1)], replayStyle))
+    expect(closeColour(pixelAt(line, 200, 150), line.getRGBForValue(0)!, 4)).toBe(true)
+    expect(closeColour(pixelAt(line, 50, 150), line.getRGBForValue(1)!, 6)).toBe(true)
+  })
+
+  it('keeps the points of a straight stretch that runs back over itself, so that each value stays in its place', async () => {
+    const line = await draw(new HeatlinePolyline([at(50, 150, 0), at(250, 150, 1), at(150, 150, 0), at(350, 150, 1)]))
+    expect(parts(line).map(triples)).toEqual([
+      [
+        [50, 150, 0],
+        [250, 150, 1],
+        [150, 150, 0],
+        [350, 150, 1],
+      ],
+    ])
+  })
+
+  it('keeps every point, each with its own colour, with no simplification asked for', async () => {
+    const points = Array.from({ length: 20 }, (_, i) => at(50 + i * 15, 150, i % 2))
+    const line = await draw(new HeatlinePolyline(points, { smoothFactor: 0 }))
+    expect(parts(line)[0]).toHaveLength(20)
+    expect(parts(line)[0].some((p: any) => p.stops)).toBe(false)
+  })
+
   it('draws the outline around the coloured line', async () => {
     const line = await draw(new HeatlinePolyline([at(50, 150, 0), at(350, 150, 0)], { ...replayStyle, outlineWidth: 3 }))
     // 5 px of colour and 3 px of outline on each side around y = 150: pixel rows 145 to 154.

@@ -24,6 +24,12 @@ export class HeatlineDrawer {
   /** CSS colour of each palette entry. */
   private _colours!: string[]
   private _paletteKey: string | undefined
+  // Scratch space of `_innerStops`, kept from segment to segment.
+  private _at = new Float64Array(64)
+  private _index = new Int32Array(64)
+  private _keep = new Uint8Array(64)
+  private _ranges: number[] = []
+  private _inner: number[] = []
 
   constructor(canvas: HTMLCanvasElement | string) {
     const element = typeof canvas === 'string' ? document.getElementById(canvas) : canvas
@@ -173,6 +179,22 @@ export class HeatlineDrawer {
       for (let i = 1; i < part.length; i++) {
         const q = part[i]
         const to = this._paletteIndex(q.z)
+        const inner = q.stops?.length ? this._innerStops(from, q.stops, to) : NO_STOPS
+        if (inner.length) {
+          closeRun()
+          const gradient = ctx.createLinearGradient(p.x, p.y, q.x, q.y)
+          gradient.addColorStop(0, colours[from])
+          for (let k = 0; k < inner.length; k += 2) gradient.addColorStop(inner[k], colours[inner[k + 1]])
+          gradient.addColorStop(1, colours[to])
+          ctx.strokeStyle = gradient
+          ctx.beginPath()
+          ctx.moveTo(p.x, p.y)
+          ctx.lineTo(q.x, q.y)
+          ctx.stroke()
+          p = q
+          from = to
+          continue
+        }
         const solid = from === to ? from : alike(palette, from, to) ? (from + to) >> 1 : -1
         if (solid >= 0) {
           if (solid !== run || run < 0) {
@@ -203,7 +225,76 @@ export class HeatlineDrawer {
     }
     closeRun()
   }
+
+  /**
+   * The colour stops (fraction, palette index) within a segment from palette index `from` to
+   * `to` through the values at `stops` (fraction, value pairs) that the gradient needs: a stop
+   * whose colour lies within SOLID_TOLERANCE of the blend of the stops kept on either side of
+   * it looks the same without it (Douglas–Peucker on the colours). The list returned is reused
+   * by the next call.
+   */
+  _innerStops(from: number, stops: readonly number[], to: number): number[] {
+    const palette = this._palette
+    const count = (stops.length >> 1) + 2
+    if (this._at.length < count) {
+      this._at = new Float64Array(count * 2)
+      this._index = new Int32Array(count * 2)
+      this._keep = new Uint8Array(count * 2)
+    }
+    const { _at: at, _index: index, _keep: keep, _ranges: ranges } = this
+    at[0] = 0
+    index[0] = from * 4
+    keep[0] = 0
+    for (let k = 1; k < count - 1; k++) {
+      at[k] = stops[2 * k - 2]
+      index[k] = this._paletteIndex(stops[2 * k - 1]) * 4
+      keep[k] = 0
+    }
+    at[count - 1] = 1
+    index[count - 1] = to * 4
+    ranges.length = 0
+    ranges.push(0, count - 1)
+    while (ranges.length) {
+      const last = ranges.pop()!
+      const first = ranges.pop()!
+      const a = index[first]
+      const b = index[last]
+      const start = at[first]
+      const span = at[last] - start
+      const r = palette[a]
+      const g = palette[a + 1]
+      const bl = palette[a + 2]
+      const dr = palette[b] - r
+      const dg = palette[b + 1] - g
+      const db = palette[b + 2] - bl
+      let worst = SOLID_TOLERANCE
+      let split = -1
+      for (let k = first + 1; k < last; k++) {
+        const f = span > 0 ? (at[k] - start) / span : 0
+        const c = index[k]
+        const error = Math.max(
+          Math.abs(r + dr * f - palette[c]),
+          Math.abs(g + dg * f - palette[c + 1]),
+          Math.abs(bl + db * f - palette[c + 2]),
+        )
+        if (error > worst) {
+          worst = error
+          split = k
+        }
+      }
+      if (split >= 0) {
+        keep[split] = 1
+        ranges.push(first, split, split, last)
+      }
+    }
+    const inner = this._inner
+    inner.length = 0
+    for (let k = 1; k < count - 1; k++) if (keep[k]) inner.push(at[k], index[k] >> 2)
+    return inner
+  }
 }
+
+const NO_STOPS: readonly number[] = []
 
 /** Largest difference in any channel between two colours that still counts as one colour. */
 export const SOLID_TOLERANCE = 2

@@ -1,6 +1,7 @@
 import { KitPolyline } from '../../../kit2d'
 import { heatlineClipper } from './heatline_clipper'
 import { heatlineDefaults, type HeatlineStyle } from './heatline_defaults'
+import { simplifyHeatPart } from './heatline_simplifier'
 import { createHeatlineRenderer, HeatlineRenderer } from './heatline_renderer'
 import { L, type PolylineInternals, type ProjectedHeatPoint } from './leaflet_internals'
 
@@ -82,6 +83,18 @@ export class HeatlinePolyline extends KitPolyline {
         }
       }
     }
+  }
+
+  /**
+   * Leaflet's simplification of the visible parts (within `smoothFactor` pixels), keeping the
+   * values of the points it leaves out as colour stops: Leaflet's own would drop them, and a
+   * straight stretch would take the colours of its two ends only.
+   */
+  _simplifyPoints(): void {
+    const line = internalsOf(this)
+    const tolerance = this.options.smoothFactor ?? 1
+    // A new list: with the no-clip option the parts are the rings themselves.
+    line._parts = line._parts.map((part) => simplifyHeatPart(part, tolerance))
   }
 
   /** Pick-up distance: half the line, the outline, and more on touch screens. */

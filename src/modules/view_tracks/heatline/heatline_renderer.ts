@@ -23,6 +23,9 @@ export class HeatlineRenderer extends L.Canvas {
    * anyway, so a redraw clears these rather than the whole canvas.
    */
   private _drawn: number[] = []
+  /** The view the canvas was last fitted to; none while it has not been. */
+  private _drawnAt: { zoom: number; origin: L.Point; size: L.Point } | undefined
+  private _mustUpdate = false
 
   private get internals(): CanvasInternals {
     return this as unknown as CanvasInternals
@@ -53,6 +56,8 @@ export class HeatlineRenderer extends L.Canvas {
     this.internals._redrawRequest = null
     this._heatline = undefined
     this._drawn = []
+    // A canvas made anew holds nothing: the next update must fit and draw it.
+    this._drawnAt = undefined
   }
 
   /**
@@ -65,14 +70,44 @@ export class HeatlineRenderer extends L.Canvas {
     canvasPrototype._redraw.call(this)
   }
 
-  /** Leaflet's update step (every view change): the canvas now fits the view. */
+  /**
+   * Leaflet's update step (every view change), which fits the canvas to the view and clips
+   * and draws every line again. A move that leaves the view well inside what is drawn (within
+   * half the padding, so that a further glide of that much still shows drawn area) changes
+   * nothing on screen, and so skips it, as the kit's vector renderer does: a full pass over a
+   * long heat line at the end of every small pan costs tens of milliseconds on a phone.
+   */
   _update(): void {
-    const before = this.internals._bounds
+    const renderer = this.internals
+    // As Leaflet's own: no update in the middle of a zoom animation.
+    if (renderer._map._animatingZoom && renderer._bounds) return
+    if (!this._mustUpdate && this._coversView()) return
+    this._mustUpdate = false
+    const before = renderer._bounds
     canvasPrototype._update.call(this)
-    // Leaflet sizes the canvas afresh, which blanks it (unless it skipped the step mid-zoom).
-    if (this.internals._bounds !== before) this._drawn = []
-    const canvas = this.internals._container
+    // Leaflet sizes the canvas afresh, which blanks it.
+    if (renderer._bounds !== before) this._drawn = []
+    const map = renderer._map
+    this._drawnAt = { zoom: map.getZoom(), origin: map.getPixelOrigin(), size: map.getSize() }
+    const canvas = renderer._container
     this._heatline?.width(canvas.width).height(canvas.height)
+  }
+
+  /** A view reset projects every line afresh: it always updates. */
+  _reset(): void {
+    this._mustUpdate = true
+    canvasPrototype._reset.call(this)
+  }
+
+  /** Whether the drawn canvas still covers the view, with half the padding to spare. */
+  private _coversView(): boolean {
+    const { _map: map, _bounds: bounds } = this.internals
+    const drawn = this._drawnAt
+    if (!bounds || !drawn) return false
+    const size = map.getSize()
+    if (map.getZoom() !== drawn.zoom || !map.getPixelOrigin().equals(drawn.origin) || !size.equals(drawn.size)) return false
+    const margin = size.multiplyBy((this.options.padding ?? 0.1) / 2)
+    return bounds.contains(map.containerPointToLayerPoint(margin.multiplyBy(-1))) && bounds.contains(map.containerPointToLayerPoint(size.add(margin)))
   }
 
   /** Leaflet's clearing before a drawing pass; a whole-canvas clear only clears what was drawn. */

@@ -10,6 +10,12 @@ export interface HeatPoint {
   y: number
   /** The value; missing or not a number when the track lacks it. */
   z?: number | null
+  /**
+   * Values of points between the point before and this one that simplification left out, as
+   * pairs of the fraction along that segment (rising) and the value: the segment's colour runs
+   * through them.
+   */
+  stops?: readonly number[]
 }
 
 /** A Leaflet point in layer pixels that carries a value. */
@@ -17,6 +23,7 @@ export type ProjectedHeatPoint = L.Point & HeatPoint
 
 /** What the heat line uses of L.Canvas beyond its typings. */
 export interface CanvasInternals {
+  _map: L.Map & { _animatingZoom?: boolean }
   _container: HTMLCanvasElement
   _ctx: CanvasRenderingContext2D
   _bounds: L.Bounds
@@ -29,6 +36,7 @@ export interface CanvasInternals {
   _handleMouseOut: L.DomEvent.EventHandlerFn
   _destroyContainer(): void
   _update(): void
+  _reset(): void
   _clear(): void
   _redraw(): void
 }
