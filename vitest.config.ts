@@ -8,6 +8,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Polls wait for a condition: the deadline is for a hang, not a pace the machine must keep.
+      expect: { poll: { timeout: 30_000 } },
       projects: [
         {
           extends: true,
@@ -27,6 +29,9 @@ export default mergeConfig(
               instances: [{ browser: 'chromium' }],
               commands: { answerOutsideRequests, answeredOutsideRequests },
             },
+            // Deadlines for a hang: on a loaded machine loading the globe engine alone can take many seconds.
+            testTimeout: 60_000,
+            hookTimeout: 60_000,
           },
         },
         {

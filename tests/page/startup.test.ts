@@ -35,12 +35,14 @@ describe('page document', () => {
     const facts = await opened.page.evaluate(() => ({
       lang: document.documentElement.lang,
       charset: document.characterSet,
-      title: document.title,
       base: window.GLOBRIN_BASE_URL,
       engine: typeof (window as unknown as { Cesium?: unknown }).Cesium,
       body: [...document.body.children].map((el) => el.id),
     }))
-    expect(facts).toEqual({ lang: 'zh-cn', charset: 'UTF-8', title: 'Wendrel map view', base: './assets/zelvo3d-globrin/', engine: 'object', body: ['app'] })
+    expect(facts).toEqual({ lang: 'zh-cn', charset: 'UTF-8', base: './assets/zelvo3d-globrin/', engine: 'object', body: ['app'] })
+    // The document's own title, as served: a document page mounted by now may have set its own.
+    const served = await (await fetch(`${session.server.url}index.html`)).text()
+    expect(served.match(/<title>([^<]*)<\/title>/)?.[1]).toBe('Wendrel map view')
     expect(opened.refused).toEqual([])
     await opened.close()
   })
