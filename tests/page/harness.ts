@@ -126,11 +126,27 @@ export async function openPage(browser: Browser, server: StaticServer, options: 
   return opened
 }
 
-/** Waits until a console line satisfies `test`, and returns it. */
+/**
+ * Resolves once the page has drawn `frames` more frames and run the tasks queued before them:
+ * what earlier commands set going has then had its turn, however slow the machine.
+ */
+export function settle(page: Page, frames = 2): Promise<void> {
+  return page.evaluate(
+    (count) =>
+      new Promise<void>((ok) => {
+        let left = count
+        const next = () => (--left > 0 ? requestAnimationFrame(next) : setTimeout(ok, 0))
+        requestAnimationFrame(next)
+      }),
+    frames,
+  )
+}
+
+/** Waits until a console line satisfies `test`, and returns it; the deadline is for a hang. */
 export async function waitForConsole(
   opened: OpenedPage,
   test: (line: ConsoleLine) => boolean,
-  timeout = 10_000,
+  timeout = 30_000,
 ): Promise<ConsoleLine> {
   const start = Date.now()
   for (;;) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPage, sendCommand, waitForConsole } from './harness'
+import { openPage, sendCommand, settle, waitForConsole } from './harness'
 import { usePageSession } from './page_session'
 
 const session = usePageSession()
@@ -114,7 +114,7 @@ describe('track module loading', () => {
       expect(line.text.startsWith(`加载外部模块 ${name} 失败:`)).toBe(true)
       expect(line.text).toContain(`Unknown variable dynamic import: ../../modules/${name}`)
       expect(line.text.includes('Note that variables only represent file names one level deep.')).toBe(name.includes('/'))
-      await new Promise((ok) => setTimeout(ok, 200))
+      await settle(opened.page)
       expect(opened.console.filter((l) => l.type === 'error').length).toBe(1)
       expect(opened.console.some((l) => l.text === 'js loaded.')).toBe(false)
       expect(opened.errors).toEqual([])
@@ -124,8 +124,8 @@ describe('track module loading', () => {
 
   it('loads nothing for an empty module name', async () => {
     const opened = await openPage(session.browser, session.server, { query: 'type=2d&module=' })
-    await mountedView(opened.page)
-    await new Promise((ok) => setTimeout(ok, 300))
+    await waitForConsole(opened, (l) => l.text === 'map loaded.')
+    await settle(opened.page)
     expect(opened.console.filter((l) => l.text === 'js loaded.' || l.type === 'error')).toEqual([])
     await opened.close()
   })

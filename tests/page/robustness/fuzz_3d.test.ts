@@ -83,7 +83,14 @@ describe(`command fuzzing on the 3D page (FUZZ_SEED=${SEED})`, () => {
       expect(faults.unexpected.map((l) => `${l.type}: ${l.text.slice(0, 300)}`)).toEqual([])
     }
     // Rendered on after the last batch, and never reloaded.
-    await page.evaluate(() => new Promise((ok) => setTimeout(ok, 500)))
+    await page.evaluate(
+      () =>
+        new Promise<void>((ok) => {
+          let left = 10
+          const scene = (document.getElementById('zelvo3dContainer') as any).globeMap.scene
+          const remove = scene.postRender.addEventListener(() => --left === 0 && (remove(), ok()))
+        }),
+    )
     expect(opened.console.filter((l) => l.text.startsWith('props.options:'))).toHaveLength(1)
     expect(consoleFaults(opened, GLOBE_LINES).unexpected).toEqual([])
   }, 90_000 + MESSAGES * 30)
