@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Request } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../../build/chromium.ts'
 import { serve } from '../../scripts/serve.mjs'
 import { rgbaPng } from '../png_image.ts'
@@ -130,7 +130,7 @@ export async function openPage(browser: Browser, server: StaticServer, options: 
  * Resolves once the page has drawn `frames` more frames and run the tasks queued before them:
  * what earlier commands set going has then had its turn, however slow the machine.
  */
-export function settle(page: Page, frames = 2): Promise<void> {
+export function settle(page: Page | Frame, frames = 2): Promise<void> {
   return page.evaluate(
     (count) =>
       new Promise<void>((ok) => {
