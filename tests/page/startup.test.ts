@@ -6,7 +6,7 @@ const session = usePageSession()
 
 /** Which root view is mounted: the document frame, the 2D or the 3D map container. */
 async function mountedView(page: import('playwright-core').Page): Promise<string> {
-  await page.waitForSelector('#app > *', { state: 'attached', timeout: 15_000 })
+  await page.waitForSelector('#app > *', { state: 'attached' })
   return page.evaluate(() => {
     if (document.getElementById('zelvo3dContainer')) return 'Map3d'
     if (document.getElementById('zelvo2d-container')) return 'Map2d'
