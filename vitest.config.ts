@@ -13,7 +13,8 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], environment: 'node' },
+          // Deadlines for a hang: a loaded machine may take many seconds to import the globe engine.
+          test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], environment: 'node', testTimeout: 60_000, hookTimeout: 60_000 },
         },
         {
           // Logic that needs a real browser: canvas, layout, animation frames.

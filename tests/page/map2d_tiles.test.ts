@@ -8,6 +8,7 @@ import {
   PHONE,
   positionMarker,
   tileBoxes,
+  tilesShown,
   UA,
   waitForLoad,
   wgsToBaiduMercator,
@@ -169,11 +170,7 @@ describe('the nine base maps', () => {
     })
     await waitForLoad(opened)
     await sendCommand(opened.page, { case: 'locate', data: '116.391349,39.907375,0,45' })
-    // Every tile loaded and faded in: the screenshot then shows the base map as drawn.
-    await opened.page.waitForFunction(() => {
-      const tiles = [...document.querySelectorAll<HTMLElement>('.leaflet-tile-pane .leaflet-tile')]
-      return tiles.length > 0 && tiles.every((t) => t.classList.contains('leaflet-tile-loaded') && (t.style.opacity === '' || t.style.opacity === '1'))
-    })
+    await tilesShown(opened.page)
     await settle(opened.page)
     const shot = await opened.page.screenshot({ path: `test-results/basemap-${name}.png` })
     const fill = hexToRgb(LAYER_FILLS[ground])

@@ -48,7 +48,7 @@ describe('mainland outline', () => {
       }
     }
     expect(differ).toEqual([])
-  }, 20_000)
+  })
 })
 
 describe('WGS84 and GCJ-02', () => {
