@@ -22,6 +22,8 @@ async function openGlobe(module: string): Promise<OpenedPage> {
   config.scene.center = { lng: 116.4, lat: 39.9, alt: 20_000_000, heading: 0, pitch: -90 }
   const opened = await openPage(session.browser, session.server, {
     query: `type=3d${module ? `&module=${module}` : ''}`,
+    // A small globe: software WebGL then draws its frames without holding the page for seconds.
+    viewport: { width: 320, height: 240 },
     beforeNavigate: async (page) => {
       await page.addInitScript(REJECTION_REPORTER)
       await page.route((url) => TILE_HOSTS.test(url.hostname), (route) =>
