@@ -353,11 +353,14 @@ describe('the module under the 3D host', () => {
     expectView(await camera(opened.page), { lng: 104.06, lat: 30.67 })
     release()
     await waitForConsole(opened, (l) => l.text === 'js loaded.')
-    expect(texts(opened).filter((t) => t === '(.)(.)')).toEqual([])
+    // The module's line for each message; the one right after "map loaded." is the globe map
+    // handed over, whenever the globe happens to finish loading.
+    const forMessages = () => texts(opened).filter((t, i, all) => t === '(.)(.)' && all[i - 1] !== 'map loaded.')
+    expect(forMessages()).toEqual([])
     for (const message of [{ case: 'pathto', data: '104.06,30.67,0,1700000000000,90' }, { case: 'showTrack', data: { id: 1 } }, { case: 'locate', data: '1,2' }, { case: 'light' }]) {
       await sendCommand(opened.page, message)
     }
-    expect(texts(opened).filter((t) => t === '(.)(.)').length).toBe(2)
+    expect(forMessages().length).toBe(2)
     expect(opened.errors).toEqual([])
     await opened.close()
   })

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { serve } from '../../scripts/serve.mjs'
+import { eastRing } from '../../sim/sample_trips'
 import { launchChromium, openPage, settle, type OpenedPage, type StaticServer } from './harness'
 
 interface Received {
@@ -121,7 +122,9 @@ describe('trip simulator, live mode', () => {
     await expect.poll(async () => pathtoTimes(await received(page, 'add_track')).length).toBeGreaterThan(before.length)
     const after = pathtoTimes(await received(page, 'add_track'))
     expect(after.slice(0, before.length)).toEqual(before)
-    expect(after[before.length] - before.at(-1)!).toBe(1000)
+    // The fix that follows in the trip, be it one second on or the one after the gap.
+    const times = eastRing.fixes.map((f) => f.timestamp)
+    expect(after[before.length]).toBe(times[times.indexOf(before.at(-1)!) + 1])
     await opened.close()
   })
 
