@@ -8,10 +8,13 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Polls wait for a condition: the deadline is for a hang, not a pace the machine must keep.
+      expect: { poll: { timeout: 30_000 } },
       projects: [
         {
           extends: true,
-          test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], environment: 'node' },
+          // Deadlines for a hang: a loaded machine may take many seconds to import the globe engine.
+          test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], environment: 'node', testTimeout: 60_000, hookTimeout: 60_000 },
         },
         {
           // Logic that needs a real browser: canvas, layout, animation frames.
@@ -27,6 +30,9 @@ export default mergeConfig(
               instances: [{ browser: 'chromium' }],
               commands: { answerOutsideRequests, answeredOutsideRequests },
             },
+            // Deadlines for a hang: on a loaded machine loading the globe engine alone can take many seconds.
+            testTimeout: 60_000,
+            hookTimeout: 60_000,
           },
         },
         {

@@ -8,7 +8,9 @@ execSync('npx vite build --config sim/vite.config.ts', { stdio: 'inherit' })
 const port = Number(process.env.PORT ?? 5174)
 // The simulator opens the page at ../index.html, so both must share one origin.
 await serve([['/sim/', 'dist-sim'], ['/', 'dist']], port)
-const base = `http://127.0.0.1:${port}/`
+// Printed under the host name "localhost": an ordinary browser sends none of the app's user-agent
+// tokens, and only there does the page start with a base map (Amap's road map) without one.
+const base = `http://localhost:${port}/`
 console.log(`\nTrip simulator (a trip recorded live and replayed): ${base}sim/`)
 console.log(`Map page served at ${base}`)
 console.log(`  2D map:           ${base}index.html?type=2d`)

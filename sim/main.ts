@@ -10,14 +10,17 @@ import {
   type SimCommand,
 } from './commands'
 import { openFrame, type FrameLink } from './frame_link'
+import { labelsToDelete } from './label_choice'
 import { createLogPanel } from './log_panel'
 import { createPlayer, type Player } from './player'
+import { createReplayWatch, observeReplayMoves, pulseShown } from './replay_watch'
 import { eastRing, westRing } from './sample_trips'
 
 type Mode = 'live' | 'replay'
 
 const LIVE_TRIP = eastRing
 const REPLAY_TRIPS = [eastRing, westRing]
+const DELETE_ORDER = labelsToDelete(REPLAY_TRIPS)
 const PAGE_ADDRESS = '../index.html'
 const MODULE_OF: Record<Mode, string> = { live: 'add_track', replay: 'view_tracks' }
 
@@ -34,6 +37,8 @@ const paceSelect = $<HTMLSelectElement>('#pace')
 const startButton = $<HTMLButtonElement>('#start')
 const pauseButton = $<HTMLButtonElement>('#pause')
 const replayControls = $<HTMLElement>('#replay-controls')
+const replayNote = $<HTMLElement>('#replay-note')
+const deleteButton = $<HTMLButtonElement>('#delete-label')
 const log = createLogPanel($<HTMLOListElement>('#log'), $<HTMLElement>('#log-count'))
 
 // The address may preset the controls: ?mode=replay&pace=100&map=TEN_MAP_vec
@@ -47,6 +52,9 @@ let link: FrameLink
 let player: Player | undefined
 let wantPlay = false
 let announced = false
+const replay = createReplayWatch()
+let stopWatching: (() => void) | undefined
+let deleted = 0
 
 function send(message: SimCommand): void {
   try {
@@ -76,6 +84,10 @@ function showProgress(): void {
 function loadPage(): void {
   link?.dispose()
   player?.pause()
+  stopWatching?.()
+  stopWatching = undefined
+  replay.end()
+  deleted = 0
   wantPlay = false
   announced = false
   log.clear()
@@ -95,11 +107,25 @@ function loadPage(): void {
     () => {
       if (link !== opened) return
       send(maptype(mapSelect.value))
+      const doc = opened.iframe.contentDocument
+      if (mode === 'replay' && doc) stopWatching = observeReplayMoves(doc, () => replay.moved(Date.now()))
       if (wantPlay) start()
     },
     (error: Error) => log.note(String(error.message)),
   )
   showProgress()
+  showReplayState()
+}
+
+/**
+ * While an animated replay runs the page ignores "showTrack": the replay buttons wait for its end,
+ * which is inferred from what moves in the frame.
+ */
+function showReplayState(): void {
+  const running = replay.running(Date.now(), pulseShown(link?.iframe.contentDocument))
+  for (const button of document.querySelectorAll<HTMLButtonElement>('#replay-kinds button')) button.disabled = running
+  replayNote.hidden = !running
+  deleteButton.disabled = deleted >= DELETE_ORDER.length
 }
 
 /** Sends the replay's tracks and labels once per page. */
@@ -139,12 +165,23 @@ for (const kind of REPLAY_KINDS) {
   button.type = 'button'
   button.textContent = kind.title
   button.dataset.hotType = String(kind.options.hotType)
-  button.addEventListener('click', () => whenReady(() => send(showTrack(kind.options))))
+  button.addEventListener('click', () =>
+    whenReady(() => {
+      send(showTrack(kind.options))
+      if (kind.options.hotType === 0) replay.begin(Date.now())
+      showReplayState()
+    }),
+  )
   $<HTMLElement>('#replay-kinds').append(button)
 }
 $<HTMLButtonElement>('#send-media').addEventListener('click', () => whenReady(() => send(showMedia(REPLAY_TRIPS))))
-$<HTMLButtonElement>('#delete-label').addEventListener('click', () =>
-  whenReady(() => send(deleteLabel(REPLAY_TRIPS[0].labels[0].id))),
+// Each press takes another label, one that is in view after a replay.
+deleteButton.addEventListener('click', () =>
+  whenReady(() => {
+    if (deleted >= DELETE_ORDER.length) return
+    send(deleteLabel(DELETE_ORDER[deleted++].id))
+    showReplayState()
+  }),
 )
 
 startButton.addEventListener('click', start)
@@ -167,6 +204,9 @@ for (const radio of document.querySelectorAll<HTMLInputElement>('input[name=mode
     loadPage()
   })
 }
-setInterval(showProgress, 250)
+setInterval(() => {
+  showProgress()
+  showReplayState()
+}, 250)
 
 loadPage()

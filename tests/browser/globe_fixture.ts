@@ -3,6 +3,8 @@ import { commands } from 'vitest/browser'
 import { SceneMap } from '../../src/kit3d/scene'
 
 const ENGINE = '/assets/zelvo3d-globrin/'
+// Taken before a test fakes the timers, so that `until` waits on real time then too.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis)
 
 /** Loads the globe engine into the test page the way the page document does: a classic script. */
 export async function loadEngine(): Promise<typeof CesiumNS> {
@@ -91,16 +93,18 @@ export async function mountGlobe(options: { width?: number; height?: number; ima
 }
 
 /**
- * Resolves once `test` holds, checked about every frame; fails after `timeout` ms.
+ * Resolves once `test` holds, checked about every frame; fails after `timeout` ms, a deadline
+ * for a hang only: a loaded machine may hold the globe's frames back for many seconds.
  * It polls by timer so that it adds no clock-tick listener of its own.
  */
-export function until(test: () => boolean, timeout = 5000): Promise<void> {
+export function until(test: () => boolean, timeout = 30_000): Promise<void> {
+  const wait = realSetTimeout
   const started = performance.now()
   return new Promise((resolve, reject) => {
     const check = () => {
       if (test()) return resolve()
       if (performance.now() - started > timeout) return reject(new Error(`condition not met within ${timeout} ms`))
-      setTimeout(check, 10)
+      wait(check, 10)
     }
     check()
   })

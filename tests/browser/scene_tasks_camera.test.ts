@@ -19,7 +19,8 @@ afterEach(() => {
 })
 afterAll(() => globe.remove())
 
-const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms))
+/** True once the camera has left a view it was set to: a flight is under way. */
+const leftView = (view: { lng: number; lat: number }) => () => !atView(view)
 const listeners = () => globe.viewer.clock.onTick.numberOfListeners
 const lngRad = () => globe.viewer.camera.positionCartographic.longitude
 
@@ -67,7 +68,7 @@ describe('map-rotate task', () => {
     const before = listeners()
     const started = performance.now()
     play({ type: 'mapRotate' })
-    await until(() => listeners() === before + 1, 3000)
+    await until(() => listeners() === before + 1)
     expect(performance.now() - started).toBeGreaterThan(950)
     const view = currentCameraView(globe.viewer.camera)
     expectView(view, DEFAULT_VIEW, false)
@@ -84,17 +85,17 @@ describe('map-rotate task', () => {
   ])('with speed %j turns the camera by %j rad of longitude a tick', async (speed, perTick) => {
     const before = listeners()
     play({ type: 'mapRotate', speed, center: CHENGDU })
-    await until(() => listeners() === before + 1, 3000)
+    await until(() => listeners() === before + 1)
     for (const step of await turnsPerTick(4)) expect(step).toBeCloseTo(perTick, 6)
   })
 
-  it('disabled half a second after activation completes its flight and does not turn', async () => {
+  it('disabled during its flight completes the flight and does not turn', async () => {
     globe.map.setCameraView({ lng: 10, lat: 50, alt: 3_000_000, pitch: -90 })
     const before = listeners()
     const { list } = play({ type: 'mapRotate', center: CHENGDU })
-    await sleep(500)
+    await until(leftView({ lng: 10, lat: 50 }))
     list.remove()
-    await until(() => atView(CHENGDU), 3000)
+    await until(() => atView(CHENGDU))
     await globe.ticks(3)
     expect(listeners()).toBe(before)
     expect(await turnsPerTick(3)).toEqual([0, 0, 0])
@@ -104,7 +105,7 @@ describe('map-rotate task', () => {
   it('paused stops turning; resumed flies back to center and turns with one listener', async () => {
     const before = listeners()
     const { list } = play({ type: 'mapRotate', center: CHENGDU })
-    await until(() => listeners() === before + 1, 3000)
+    await until(() => listeners() === before + 1)
     list.pause()
     expect(listeners()).toBe(before)
     expect(await turnsPerTick(3)).toEqual([0, 0, 0])
@@ -112,7 +113,7 @@ describe('map-rotate task', () => {
     list.proceed()
     list.pause()
     list.proceed()
-    await until(() => listeners() > before, 3000)
+    await until(() => listeners() > before)
     expectView(currentCameraView(globe.viewer.camera), CHENGDU, false)
     await globe.ticks(3)
     expect(listeners()).toBe(before + 1)
@@ -131,7 +132,7 @@ describe('camera tasks', () => {
     expect(currentCameraView(globe.viewer.camera)).toEqual(start)
     const started = performance.now()
     play({ type: 'camera', center: CHENGDU, time: { stop: 0.5 } })
-    await until(() => atView(CHENGDU), 3000)
+    await until(() => atView(CHENGDU))
     expect(performance.now() - started).toBeGreaterThan(450)
     expectView(currentCameraView(globe.viewer.camera), CHENGDU)
   })
@@ -139,7 +140,7 @@ describe('camera tasks', () => {
   it('ending a camera task cancels its flight where the camera is', async () => {
     globe.map.setCameraView({ lng: 10, lat: 50, alt: 3_000_000, pitch: -90 })
     const { list } = play({ type: 'camera', center: CHENGDU, time: { stop: 2 } })
-    await sleep(300)
+    await until(leftView({ lng: 10, lat: 50 }))
     list.remove()
     const stopped = currentCameraView(globe.viewer.camera)
     await globe.ticks(5)
@@ -171,18 +172,19 @@ describe('camera tasks', () => {
 
   it('a camera-list task flies through its views; paused it holds, resumed it flies the list again', async () => {
     const views = [
-      { lng: 100, lat: 30, alt: 2_000_000, pitch: -90, duration: 0.4 },
-      { lng: 110, lat: 35, alt: 1_000_000, pitch: -90, duration: 0.3 },
+      { lng: 100, lat: 30, alt: 2_000_000, pitch: -90, duration: 1.2 },
+      { lng: 110, lat: 35, alt: 1_000_000, pitch: -90, duration: 0.8 },
     ]
+    const start = currentCameraView(globe.viewer.camera)
     const { list } = play({ type: 'cameraList', list: views })
-    await sleep(150)
+    await until(leftView(start))
     list.pause()
     expect(globe.map.cameraViewList?.state).toBe('paused')
     const held = currentCameraView(globe.viewer.camera)
     await globe.ticks(5)
     expect(currentCameraView(globe.viewer.camera)).toEqual(held)
     list.proceed()
-    await until(() => globe.map.cameraViewList === undefined, 3000)
+    await until(() => globe.map.cameraViewList === undefined)
     expectView(currentCameraView(globe.viewer.camera), { ...views[1], heading: 0 })
   })
 

@@ -15,6 +15,7 @@ beforeAll(async () => {
   globe = await mountGlobe()
 })
 afterEach(() => {
+  vi.useRealTimers()
   for (const list of lists.splice(0)) list.remove()
   for (const layer of globe.map.layers) layer.destroy()
   vi.restoreAllMocks()
@@ -39,7 +40,7 @@ describe('point-rotate task', () => {
     const rotation = task.currentRotation!
     expect(rotation.autoStopAngle).toBe(stopAngle)
     expect('autoStopAngle' in task.options).toBe(!autoStop)
-    await until(() => rotation.turned >= 90, 3000)
+    await until(() => rotation.turned >= 90)
     await globe.ticks(3)
     if (autoStop) {
       expect(rotation.isRunning).toBe(true)
@@ -115,7 +116,7 @@ describe('flicker-entity task', () => {
     await layer.whenReady()
     play({ type: 'flickerEntity', layerId: 'marks', graphicId: 'p1', step: 0.25, maxAlpha: 0.5, color: '#ff0000' })
     expect(layer.show).toBe(true)
-    await until(() => point.isFlickering, 2000)
+    await until(() => point.isFlickering)
     expect(point.show).toBe(true)
     const alphas = new Set<number>()
     for (let i = 0; i < 4; i++) {
@@ -151,8 +152,8 @@ describe('flicker-entity task', () => {
     const task = createSceneTask('flickerEntity', { layerId: 'marks', graphicId: 'p1', time: { stop: 0.3 } })
     task.map = globe.map
     task.start()
-    await until(() => point.isFlickering, 2000)
-    await until(() => !point.isFlickering, 3000)
+    await until(() => point.isFlickering)
+    await until(() => !point.isFlickering)
     expect(performance.now() - started).toBeGreaterThan(290)
     expect(task.isActive).toBe(true)
     expect(point.drawnColor!.toCssHexString()).toBe('#00ff00')
@@ -182,7 +183,7 @@ describe('route-line task', () => {
     const layer = graphic.layer!
     expect(globe.map.layers).toContain(layer)
     expect(graphic.state).toBe('running')
-    await until(() => graphic.travelled > 0.2, 2000)
+    await until(() => graphic.travelled > 0.2)
     list.pause()
     const held = graphic.travelled
     const place = Cartesian3.clone(graphic.currentPosition)
@@ -190,7 +191,7 @@ describe('route-line task', () => {
     expect(graphic.travelled).toBe(held)
     expect(Cartesian3.equals(graphic.currentPosition, place)).toBe(true)
     list.proceed()
-    await until(() => graphic.travelled > held, 2000)
+    await until(() => graphic.travelled > held)
     list.remove()
     expect(task.currentRoute).toBeUndefined()
     expect(globe.map.layers).not.toContain(layer)
@@ -202,7 +203,7 @@ describe('route-line task', () => {
     const { Cartesian3 } = globe.Cesium
     const { task } = play<RouteLineTask>({ type: 'routeLine', route: { ...route, speed: 20_000 } })
     const graphic = task.currentRoute!
-    await until(() => graphic.state === 'ended', 3000)
+    await until(() => graphic.state === 'ended')
     expect(Cartesian3.distance(graphic.currentPosition, Cartesian3.fromDegrees(104.05, 30.6))).toBeLessThan(1e-6)
   })
 })
@@ -220,6 +221,8 @@ it('a task of a type that is not registered is left out and the others still pla
 })
 
 it('a task list plays every task type on the globe and ends with nothing left running', async () => {
+  // The list's timeline runs on the test's clock, so no window can pass between two frames.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   const errors = vi.spyOn(console, 'error')
   const sign = createGraphic('canvasBillboard', { position: POINT, style: { text: '天府广场' } })
   globe.map.addLayer(new GraphicLayer({ id: 'labels' }))
@@ -231,7 +234,6 @@ it('a task list plays every task type on the globe and ends with nothing left ru
     { type: 'zoomIn', relativeAmount: 1.5, time: { start: 0.4 } },
     { type: 'zoomOut', relativeAmount: 1.5, time: { start: 0.5 } },
     { type: 'cameraList', list: [{ ...near, lng: 104.1, duration: 0.2 }, { ...near, duration: 0.2 }], time: { start: 0.6 } },
-    // Windows of seconds: a test machine under load may hold back the globe's frames for a while.
     { type: 'pointRotate', center: near, point: POINT, speed: 90, time: { start: 1.1, stop: 3.6 } },
     { type: 'mapRotate', center: near, speed: 0.002, time: { start: 3.7, stop: 6.2 } },
     { type: 'routeLine', route: { positions: [[104.05, 30.64], [104.08, 30.66]], speed: 500 }, time: { start: 0, stop: 6.3 } },
@@ -244,9 +246,7 @@ it('a task list plays every task type on the globe and ends with nothing left ru
   const seen = new Set<string>()
   let lastLng = NaN
   let mapTurned = false
-  // Which tasks run is read on the list's own clock too, not only on the globe's frames.
   const noteActive = () => list.tasks.forEach((task, i) => task.isActive && seen.add(entries[i].type))
-  const sampler = setInterval(noteActive, 10)
   const watch = globe.viewer.clock.onTick.addEventListener(() => {
     const camera = globe.viewer.camera
     noteActive()
@@ -258,8 +258,23 @@ it('a task list plays every task type on the globe and ends with nothing left ru
     lastLng = lng
   })
   list.start()
-  await until(() => list.elapsed > 6.4, 15_000)
-  clearInterval(sampler)
+  // Each step moves the timeline on and holds it there until the globe's frames show what
+  // the tasks running then do.
+  let now = 0
+  const at = async (seconds: number, shown: () => boolean = () => true) => {
+    vi.advanceTimersByTime(Math.round((seconds - now) * 1000))
+    now = seconds
+    noteActive()
+    await globe.ticks(2)
+    await until(shown)
+  }
+  await at(0.2, () => seen.has('route moving') && seen.has('flickering'))
+  await at(0.45)
+  await at(0.55)
+  await at(0.65)
+  await at(1.2, () => seen.has('orbiting'))
+  await at(3.8, () => mapTurned)
+  await at(6.4)
   watch()
   list.remove()
   expect([...seen].sort()).toEqual(
@@ -271,4 +286,4 @@ it('a task list plays every task type on the globe and ends with nothing left ru
   expect(globe.map.layers.map((l) => l.id)).toEqual(['labels'])
   expect(sign.isFlickering).toBe(false)
   expect(errors).not.toHaveBeenCalled()
-}, 30_000)
+})

@@ -24,7 +24,7 @@ it("plays on the kit's globe map and ends with it", async () => {
   expect(list.map).toBe(SceneMap.of(globe))
   list.start()
   const route = (list.tasks[0] as RouteLineTask).currentRoute!
-  await until(() => route.travelled > 0, 3000)
+  await until(() => route.travelled > 0)
   expect(list.map.layers).toHaveLength(1)
   globe.destroy()
   expect(list.map.layers).toEqual([])

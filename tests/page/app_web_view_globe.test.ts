@@ -64,7 +64,7 @@ describe('the app web view: the 3D page from files', () => {
     await globeCreated(page)
     // What else the window's name holds outlives the reloads.
     await page.evaluate(() => (window.name = 'app-frame'))
-    let reloaded = page.waitForEvent('load', { timeout: 20_000 })
+    let reloaded = page.waitForEvent('load', { timeout: 50_000 })
     await breakRendering(page)
     await reloaded
     await globeCreated(page)
@@ -73,12 +73,12 @@ describe('the app web view: the 3D page from files', () => {
     await breakRendering(page)
     await waitForConsole(opened, (l) => l.type === 'error' && l.text.startsWith('三维地图渲染出错，刚重新加载过，稍后再重新加载:'))
     expect(startUps(opened)).toBe(2)
-    reloaded = page.waitForEvent('load', { timeout: 20_000 })
+    reloaded = page.waitForEvent('load', { timeout: 50_000 })
     await page.clock.fastForward(60_000)
     await reloaded
     await globeCreated(page)
     expect(startUps(opened)).toBe(3)
     expect(await page.evaluate(() => [window.sessionStorage, window.name.startsWith('app-frame')])).toEqual([null, true])
     expect(opened.errors).toEqual([])
-  })
+  }, 150_000)
 })

@@ -67,7 +67,7 @@ describe('root component', () => {
       // Route changes set up the pages afresh but never the root component.
       for (const doc of [PRIVACY, EULA, PRIVACY, EULA]) await go(opened.page, doc)
     } else {
-      await opened.page.waitForSelector('#zelvo2d-container, #zelvo3dContainer', { state: 'attached', timeout: 15_000 })
+      await opened.page.waitForSelector('#zelvo2d-container, #zelvo3dContainer', { state: 'attached' })
     }
     expect(opened.console.filter((line) => line.text === 'wahaha')).toEqual(
       Array.from({ length: times }, () => ({ type: 'log', text: 'wahaha' })),
@@ -330,7 +330,7 @@ describe('code units', () => {
       await shown(opened.page, EULA)
       await go(opened.page, PRIVACY)
     } else {
-      await opened.page.waitForSelector('#zelvo2d-container', { state: 'attached', timeout: 15_000 })
+      await opened.page.waitForSelector('#zelvo2d-container', { state: 'attached' })
     }
     expect(scripts.some((url) => ownUnit.test(url))).toBe(true)
     const mapUnits = scripts.filter((url) => MAP_UNIT.test(url))

@@ -9,7 +9,6 @@ export async function shown(page: Page, doc: DocumentPage): Promise<void> {
   await page.waitForFunction(
     (heading) => document.querySelector('.home-page .title')?.textContent?.includes(heading) === true,
     doc.heading,
-    { timeout: 10_000 },
   )
 }
 

@@ -9,9 +9,9 @@ export async function answerGlobeTiles(page: Page, body: Buffer): Promise<void> 
   )
 }
 
-/** Waits until the container holds its globe map. */
+/** Waits until the container holds its globe map; the deadline is for a hang. */
 export function globeCreated(page: Page): Promise<unknown> {
-  return page.waitForFunction(() => (document.getElementById('zelvo3dContainer') as any)?.globeMap, null, { timeout: 20_000 })
+  return page.waitForFunction(() => (document.getElementById('zelvo3dContainer') as any)?.globeMap, null, { timeout: 50_000 })
 }
 
 /** Adds a primitive that throws on every frame: the globe's next frame ends in a render error. */

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import type { AddressInfo } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Request } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../../build/chromium.ts'
 import { serve } from '../../scripts/serve.mjs'
 import { rgbaPng } from '../png_image.ts'
@@ -183,7 +183,7 @@ export async function openPage(browser: Browser, server: StaticServer, options: 
 
 /** Which root view is mounted: the document frame, the 2D or the 3D map container. */
 export async function mountedView(page: Page): Promise<string> {
-  await page.waitForSelector('#app > *', { state: 'attached', timeout: 15_000 })
+  await page.waitForSelector('#app > *', { state: 'attached' })
   return page.evaluate(() => {
     if (document.getElementById('zelvo3dContainer')) return 'Map3d'
     if (document.getElementById('zelvo2d-container')) return 'Map2d'
@@ -192,11 +192,27 @@ export async function mountedView(page: Page): Promise<string> {
   })
 }
 
-/** Waits until a console line satisfies `test`, and returns it. */
+/**
+ * Resolves once the page has drawn `frames` more frames and run the tasks queued before them:
+ * what earlier commands set going has then had its turn, however slow the machine.
+ */
+export function settle(page: Page | Frame, frames = 2): Promise<void> {
+  return page.evaluate(
+    (count) =>
+      new Promise<void>((ok) => {
+        let left = count
+        const next = () => (--left > 0 ? requestAnimationFrame(next) : setTimeout(ok, 0))
+        requestAnimationFrame(next)
+      }),
+    frames,
+  )
+}
+
+/** Waits until a console line satisfies `test`, and returns it; the deadline is for a hang. */
 export async function waitForConsole(
   opened: OpenedPage,
   test: (line: ConsoleLine) => boolean,
-  timeout = 10_000,
+  timeout = 30_000,
 ): Promise<ConsoleLine> {
   const start = Date.now()
   for (;;) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPage, sendCommand, type OpenedPage } from './harness'
+import { openPage, sendCommand, settle, type OpenedPage } from './harness'
 import { usePageSession } from './page_session'
 import {
   layersAsked,
@@ -44,7 +44,7 @@ async function projectionOf(opened: OpenedPage): Promise<'mercator' | 'baidu' | 
     return 'unknown'
   }
   let seen: ReturnType<typeof classify> = 'unknown'
-  await expect.poll(() => (seen = classify()), { timeout: 3000 }).not.toBe('unknown').catch(() => undefined)
+  await expect.poll(() => (seen = classify())).not.toBe('unknown').catch(() => undefined)
   return seen
 }
 
@@ -71,8 +71,10 @@ describe('user-agent tokens', () => {
     ['Tencent satellite with its labels', `${UA} MapSource:TEN_MAP_img`, ['tencentSatellite', 'tencentLabels'], 'mercator', false],
   ] as const)('%s', async (_case, userAgent, layers, projection, recoloured) => {
     const opened = await open(userAgent)
-    await new Promise((ok) => setTimeout(ok, 300))
-    expect(layersAsked(opened.tiles)).toEqual([...layers].sort((a, b) => order(a) - order(b)))
+    const expected = [...layers].sort((a, b) => order(a) - order(b))
+    if (expected.length > 0) await expect.poll(() => layersAsked(opened.tiles)).toEqual(expected)
+    await settle(opened.page)
+    expect(layersAsked(opened.tiles)).toEqual(expected)
     const drawn = await opened.page.evaluate(() => ({
       images: document.querySelectorAll('.leaflet-tile-pane img.leaflet-tile').length,
       canvases: document.querySelectorAll('.leaflet-tile-pane canvas.leaflet-tile').length,
@@ -165,7 +167,7 @@ describe('the page', () => {
 
   it('logs "map loaded." once', async () => {
     const opened = await open(`${UA} MapSource:AMAP_vec,MapCenter:116.4,39.9,50`)
-    await new Promise((ok) => setTimeout(ok, 200))
+    await settle(opened.page)
     expect(opened.console.filter((l) => l.text === 'map loaded.')).toHaveLength(1)
     await opened.close()
   })

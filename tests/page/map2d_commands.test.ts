@@ -1,8 +1,8 @@
 import type { Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openPage, sendCommand, waitForConsole, type OpenedPage } from './harness'
+import { openPage, sendCommand, settle, waitForConsole, type OpenedPage } from './harness'
 import { usePageSession } from './page_session'
-import { layersAsked, PHONE, positionMarker, UA, viewCentreFromAmapTiles, waitForLoad } from './map2d_probe'
+import { layersAsked, PHONE, positionMarker, tilesShown, UA, viewCentreFromAmapTiles, waitForLoad } from './map2d_probe'
 
 const session = usePageSession()
 
@@ -139,12 +139,12 @@ describe('"maptype" and "light"', () => {
 
   it('"light" changes nothing', async () => {
     const opened = await open()
-    await opened.page.waitForSelector('img.leaflet-tile-loaded')
-    await opened.page.waitForTimeout(200)
+    await tilesShown(opened.page)
+    await settle(opened.page)
     const html = await opened.page.evaluate(() => document.getElementById('zelvo2d-container')?.innerHTML)
     const [tiles, lines] = [opened.tiles.length, opened.console.length]
     await sendCommand(opened.page, { case: 'light', data: 'on' })
-    await opened.page.waitForTimeout(200)
+    await settle(opened.page)
     expect(await opened.page.evaluate(() => document.getElementById('zelvo2d-container')?.innerHTML)).toBe(html)
     expect([opened.tiles.length, opened.console.length]).toEqual([tiles, lines])
     await opened.close()

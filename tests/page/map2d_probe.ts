@@ -117,3 +117,11 @@ export function positionMarker(page: Page): Promise<MarkerFacts | undefined> {
     }
   })
 }
+
+/** Resolves once every tile of the map has loaded and faded in: what is on screen then stays. */
+export function tilesShown(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => {
+    const tiles = [...document.querySelectorAll<HTMLElement>('.leaflet-tile-pane .leaflet-tile')]
+    return tiles.length > 0 && tiles.every((t) => t.classList.contains('leaflet-tile-loaded') && (t.style.opacity === '' || t.style.opacity === '1'))
+  })
+}

@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPage, sendCommand, solidPng } from './harness'
+import { openPage, sendCommand, settle, solidPng } from './harness'
 import { usePageSession } from './page_session'
 import {
   LAYER_PATTERNS,
@@ -8,6 +8,7 @@ import {
   PHONE,
   positionMarker,
   tileBoxes,
+  tilesShown,
   UA,
   waitForLoad,
   wgsToBaiduMercator,
@@ -169,7 +170,8 @@ describe('the nine base maps', () => {
     })
     await waitForLoad(opened)
     await sendCommand(opened.page, { case: 'locate', data: '116.391349,39.907375,0,45' })
-    await opened.page.waitForTimeout(600)
+    await tilesShown(opened.page)
+    await settle(opened.page)
     const shot = await opened.page.screenshot({ path: `test-results/basemap-${name}.png` })
     const fill = hexToRgb(LAYER_FILLS[ground])
     expect(await painter.dominantColour(shot)).toEqual(dark ? darkened(fill) : fill)

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEFAULT_TILE, solidPng, openPage, sendCommand, waitForConsole, type OpenedPage, type OpenOptions } from './harness'
+import { DEFAULT_TILE, solidPng, openPage, sendCommand, settle, waitForConsole, type OpenedPage, type OpenOptions } from './harness'
 import { answerGlobeTiles, breakRendering, globeCreated } from './globe_probe'
 import { usePageSession } from './page_session'
 
@@ -44,6 +44,18 @@ async function openGlobe(options: GlobeOptions = {}): Promise<OpenedPage> {
       await beforeNavigate?.(page)
     },
   })
+}
+
+/**
+ * For tests that look at no pixels: a small globe drawn only when something changes, so that
+ * software WebGL does not hold the page's main thread for seconds on a loaded machine.
+ */
+const LIGHT_GLOBE: GlobeOptions = {
+  viewport: { width: 320, height: 240 },
+  change: (config) => {
+    farView(config)
+    config.scene.requestRenderMode = true
+  },
 }
 
 interface CameraState {
@@ -219,7 +231,13 @@ describe('platform tuning', () => {
 
 describe('scene-mode picker', () => {
   it('switches at once when the configuration shows one', async () => {
-    const opened = await openGlobe({ change: (config) => (config.control.sceneModePicker = true) })
+    const opened = await openGlobe({
+      ...LIGHT_GLOBE,
+      change: (config) => {
+        LIGHT_GLOBE.change!(config)
+        config.control.sceneModePicker = true
+      },
+    })
     await globeCreated(opened.page)
     const duration = await opened.page.evaluate(() => (document.getElementById('zelvo3dContainer') as any).globeMap.sceneModePicker?.viewModel.duration)
     expect(duration).toBe(0)
@@ -272,7 +290,7 @@ describe('base maps from the picker', () => {
 describe('"locate"', () => {
   let opened: OpenedPage
   beforeAll(async () => {
-    opened = await openGlobe()
+    opened = await openGlobe(LIGHT_GLOBE)
     await globeCreated(opened.page)
   })
   afterAll(() => opened?.close())
@@ -312,6 +330,7 @@ describe('the module under the 3D host', () => {
     let release!: () => void
     const held = new Promise<void>((ok) => (release = ok))
     const opened = await openGlobe({
+      ...LIGHT_GLOBE,
       query: 'type=3d&module=template',
       beforeNavigate: (page) => page.route('**/assets/template-*.js', async (route) => {
         await held
@@ -324,11 +343,14 @@ describe('the module under the 3D host', () => {
     expectView(await camera(opened.page), { lng: 104.06, lat: 30.67 })
     release()
     await waitForConsole(opened, (l) => l.text === 'js loaded.')
-    expect(texts(opened).filter((t) => t === '(.)(.)')).toEqual([])
+    // The module's line for each message; the one right after "map loaded." is the globe map
+    // handed over, whenever the globe happens to finish loading.
+    const forMessages = () => texts(opened).filter((t, i, all) => t === '(.)(.)' && all[i - 1] !== 'map loaded.')
+    expect(forMessages()).toEqual([])
     for (const message of [{ case: 'pathto', data: '104.06,30.67,0,1700000000000,90' }, { case: 'showTrack', data: { id: 1 } }, { case: 'locate', data: '1,2' }, { case: 'light' }]) {
       await sendCommand(opened.page, message)
     }
-    expect(texts(opened).filter((t) => t === '(.)(.)').length).toBe(2)
+    expect(forMessages().length).toBe(2)
     expect(opened.errors).toEqual([])
     await opened.close()
   })
@@ -374,13 +396,13 @@ describe('the 2D track modules under the 3D host', () => {
   ]
 
   it.each(['add_track', 'view_tracks'])('%s says it has no manager and cannot draw, takes its commands without a fault and leaves the globe working', async (module) => {
-    const opened = await openGlobe({ query: `type=3d&module=${module}`, change: farView })
+    const opened = await openGlobe({ ...LIGHT_GLOBE, query: `type=3d&module=${module}` })
     await waitForConsole(opened, (l) => l.text === 'js loaded.')
     expect(opened.console.filter((l) => l.type === 'error').map((l) => l.text)).toContain('依赖管理器不可用')
     expect(opened.console.filter((l) => l.type === 'warning').map((l) => l.text)).toContain(`${module} 需要二维地图和图形图层，模块不工作`)
     await globeCreated(opened.page)
     for (const message of commands) await sendCommand(opened.page, message)
-    await new Promise((ok) => setTimeout(ok, 500))
+    await settle(opened.page)
     await sendCommand(opened.page, { case: 'locate', data: '104.06,30.67' })
     expectView(await camera(opened.page), { lng: 104.06, lat: 30.67 })
     expect(texts(opened).filter((t) => t.startsWith('模块处理命令出错'))).toEqual([])
@@ -391,21 +413,22 @@ describe('the 2D track modules under the 3D host', () => {
 
 describe('render errors', () => {
   it('reload the page once, and not again straight after', async () => {
-    const opened = await openGlobe()
+    const opened = await openGlobe({ viewport: { width: 320, height: 240 }, change: farView })
     const startUps = () => texts(opened).filter((t) => t.startsWith('props.options:')).length
     await globeCreated(opened.page)
-    const reloaded = opened.page.waitForEvent('load', { timeout: 20_000 })
+    const reloaded = opened.page.waitForEvent('load', { timeout: 50_000 })
     await breakRendering(opened.page)
     await reloaded
     await globeCreated(opened.page)
     expect(startUps()).toBe(2)
     await breakRendering(opened.page)
     await waitForConsole(opened, (l) => l.type === 'error' && l.text.startsWith('三维地图渲染出错，刚重新加载过'))
-    await new Promise((ok) => setTimeout(ok, 500))
+    // A reload would end this page before its next frames.
+    await settle(opened.page)
     expect(startUps()).toBe(2)
     expect(opened.errors).toEqual([])
     await opened.close()
-  })
+  }, 120_000)
 })
 
 describe('a missing configuration', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountedView, openPage, sendCommand, waitForConsole } from './harness'
+import { mountedView, openPage, sendCommand, settle, waitForConsole } from './harness'
 import { usePageSession } from './page_session'
 
 const session = usePageSession()
@@ -37,12 +37,14 @@ describe('page document', () => {
     const facts = await opened.page.evaluate(() => ({
       lang: document.documentElement.lang,
       charset: document.characterSet,
-      title: document.title,
       base: window.GLOBRIN_BASE_URL,
       engine: typeof (window as unknown as { Cesium?: unknown }).Cesium,
       body: [...document.body.children].map((el) => el.id),
     }))
-    expect(facts).toEqual({ lang: 'zh-cn', charset: 'UTF-8', title: 'Wendrel map view', base: './assets/zelvo3d-globrin/', engine: 'object', body: ['app'] })
+    expect(facts).toEqual({ lang: 'zh-cn', charset: 'UTF-8', base: './assets/zelvo3d-globrin/', engine: 'object', body: ['app'] })
+    // The document's own title, as served: a document page mounted by now may have set its own.
+    const served = await (await fetch(`${session.server.url}index.html`)).text()
+    expect(served.match(/<title>([^<]*)<\/title>/)?.[1]).toBe('Wendrel map view')
     expect(opened.refused).toEqual([])
     await opened.close()
   })
@@ -114,7 +116,7 @@ describe('track module loading', () => {
       expect(line.text.startsWith(`加载外部模块 ${name} 失败:`)).toBe(true)
       expect(line.text).toContain(`Unknown variable dynamic import: ../../modules/${name}`)
       expect(line.text.includes('Note that variables only represent file names one level deep.')).toBe(name.includes('/'))
-      await new Promise((ok) => setTimeout(ok, 200))
+      await settle(opened.page)
       expect(opened.console.filter((l) => l.type === 'error').length).toBe(1)
       expect(opened.console.some((l) => l.text === 'js loaded.')).toBe(false)
       expect(opened.errors).toEqual([])
@@ -124,8 +126,8 @@ describe('track module loading', () => {
 
   it('loads nothing for an empty module name', async () => {
     const opened = await openPage(session.browser, session.server, { query: 'type=2d&module=' })
-    await mountedView(opened.page)
-    await new Promise((ok) => setTimeout(ok, 300))
+    await waitForConsole(opened, (l) => l.text === 'map loaded.')
+    await settle(opened.page)
     expect(opened.console.filter((l) => l.text === 'js loaded.' || l.type === 'error')).toEqual([])
     await opened.close()
   })

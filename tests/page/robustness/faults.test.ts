@@ -1,6 +1,6 @@
 import type { Browser, Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
-import { DEFAULT_TILE, launchChromium, openPage, sendCommand, waitForConsole, type OpenedPage, type OpenOptions, GLOBE_TILE_HOSTS as TILE_HOSTS } from '../harness'
+import { DEFAULT_TILE, launchChromium, openPage, sendCommand, settle, waitForConsole, type OpenedPage, type OpenOptions, GLOBE_TILE_HOSTS as TILE_HOSTS } from '../harness'
 import { usePageSession } from '../page_session'
 import { consoleFaults, REJECTION_REPORTER } from './console_rules'
 import { readScene2d } from './scene_2d'
@@ -190,7 +190,9 @@ describe('replays in quick succession', () => {
       window.appWebCommunicate?.({ case: 'showTrack', data: { hotType: 2 } })
       window.appWebCommunicate?.({ case: 'showTrack', data: { hotType: 1 } })
     })
-    await opened.page.waitForTimeout(500)
+    await expect.poll(() => opened.page.evaluate(() => document.querySelectorAll('.leaflet-overlay-pane canvas').length)).toBe(1)
+    // Frames of the second replay, where the first one's leftovers would fail.
+    await settle(opened.page, 20)
     expect(await opened.page.evaluate(() => document.querySelectorAll('.leaflet-overlay-pane canvas').length)).toBe(1)
     expect(opened.errors).toEqual([])
   })

@@ -22,6 +22,8 @@ async function openGlobe(module: string): Promise<OpenedPage> {
   config.scene.center = { lng: 116.4, lat: 39.9, alt: 20_000_000, heading: 0, pitch: -90 }
   const opened = await openPage(session.browser, session.server, {
     query: `type=3d${module ? `&module=${module}` : ''}`,
+    // A small globe: software WebGL then draws its frames without holding the page for seconds.
+    viewport: { width: 320, height: 240 },
     beforeNavigate: async (page) => {
       await page.addInitScript(REJECTION_REPORTER)
       await page.route((url) => TILE_HOSTS.test(url.hostname), (route) =>
@@ -83,7 +85,14 @@ describe(`command fuzzing on the 3D page (FUZZ_SEED=${SEED})`, () => {
       expect(faults.unexpected.map((l) => `${l.type}: ${l.text.slice(0, 300)}`)).toEqual([])
     }
     // Rendered on after the last batch, and never reloaded.
-    await page.evaluate(() => new Promise((ok) => setTimeout(ok, 500)))
+    await page.evaluate(
+      () =>
+        new Promise<void>((ok) => {
+          let left = 10
+          const scene = (document.getElementById('zelvo3dContainer') as any).globeMap.scene
+          const remove = scene.postRender.addEventListener(() => --left === 0 && (remove(), ok()))
+        }),
+    )
     expect(opened.console.filter((l) => l.text.startsWith('props.options:'))).toHaveLength(1)
     expect(consoleFaults(opened, GLOBE_LINES).unexpected).toEqual([])
   }, 90_000 + MESSAGES * 30)

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { openPage, sendCommand, waitForConsole, type OpenedPage } from '../harness'
+import { openPage, sendCommand, settle, waitForConsole, type OpenedPage } from '../harness'
 import { usePageSession } from '../page_session'
 import { HOSTILE_TEXTS } from './fuzz_messages'
 
@@ -32,8 +32,9 @@ async function open(query: string, userAgent = 'Mozilla/5.0 MapSource:AMAP_vec')
 }
 
 async function expectNothingRan(opened: OpenedPage): Promise<void> {
-  // Handlers of images that fail to load run on a later turn.
-  await opened.page.waitForTimeout(300)
+  // Handlers of images that fail to load run on a later turn: wait until every image is done.
+  await opened.page.waitForFunction(() => [...document.images].every((image) => image.complete))
+  await settle(opened.page)
   expect(await opened.page.evaluate(() => (window as unknown as { __injected: number }).__injected)).toBe(0)
   expect(await opened.page.evaluate(() => (window as unknown as { __handlers: string[] }).__handlers)).toEqual([])
   expect(opened.errors).toEqual([])
@@ -46,8 +47,9 @@ async function clickPinAt(page: Page, lat: number, lng: number): Promise<void> {
     [lat, lng],
   )
   // The pin may take a moment to leave its cluster at the new zoom.
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await page.waitForTimeout(200)
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    await settle(page)
     await page.mouse.click(400, 300)
     if (await page.evaluate(() => !!document.querySelector('.leaflet-popup-content'))) return
   }
