@@ -203,13 +203,7 @@ function inRow(r: Region, row: number, lng: number, lat: number): boolean {
   let inside = false
   for (let i = 0; i < list.length; i++) {
     if (east[i] < lng) break
-    const k = 4 * list[i]
-    const yi = edges[k + 1]
-    const yj = edges[k + 3]
-    if (yi > lat !== yj > lat) {
-      const xi = edges[k]
-      if (lng < ((edges[k + 2] - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside
-    }
+    if (crossesEastOf(edges, 4 * list[i], lng, lat)) inside = !inside
   }
   return inside
 }
@@ -223,15 +217,17 @@ export function gcjRegionOutline(): number[][] {
 export function isInGcjRegionOutline(lng: number, lat: number): boolean {
   const edges = getRegion().edges
   let inside = false
-  for (let k = 0; k < edges.length; k += 4) {
-    const yi = edges[k + 1]
-    const yj = edges[k + 3]
-    if (yi > lat !== yj > lat) {
-      const xi = edges[k]
-      if (lng < ((edges[k + 2] - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside
-    }
-  }
+  for (let k = 0; k < edges.length; k += 4) if (crossesEastOf(edges, k, lng, lat)) inside = !inside
   return inside
+}
+
+/** Whether the edge at `k` crosses the ray that runs east from the position. */
+function crossesEastOf(edges: ArrayLike<number>, k: number, lng: number, lat: number): boolean {
+  const yi = edges[k + 1]
+  const yj = edges[k + 3]
+  if (yi > lat === yj > lat) return false
+  const xi = edges[k]
+  return lng < ((edges[k + 2] - xi) * (lat - yi)) / (yj - yi) + xi
 }
 
 /** Whether a WGS84 position lies where the providers shift positions to GCJ-02. */

@@ -180,22 +180,8 @@ export class HeatlineDrawer {
         const q = part[i]
         const to = this._paletteIndex(q.z)
         const inner = q.stops?.length ? this._innerStops(from, q.stops, to) : NO_STOPS
-        if (inner.length) {
-          closeRun()
-          const gradient = ctx.createLinearGradient(p.x, p.y, q.x, q.y)
-          gradient.addColorStop(0, colours[from])
-          for (let k = 0; k < inner.length; k += 2) gradient.addColorStop(inner[k], colours[inner[k + 1]])
-          gradient.addColorStop(1, colours[to])
-          ctx.strokeStyle = gradient
-          ctx.beginPath()
-          ctx.moveTo(p.x, p.y)
-          ctx.lineTo(q.x, q.y)
-          ctx.stroke()
-          p = q
-          from = to
-          continue
-        }
-        const solid = from === to ? from : alike(palette, from, to) ? (from + to) >> 1 : -1
+        // A segment with colour stops of its own is never one solid colour.
+        const solid = inner.length ? -1 : from === to ? from : alike(palette, from, to) ? (from + to) >> 1 : -1
         if (solid >= 0) {
           if (solid !== run || run < 0) {
             closeRun()
@@ -212,6 +198,7 @@ export class HeatlineDrawer {
           closeRun()
           const gradient = ctx.createLinearGradient(p.x, p.y, q.x, q.y)
           gradient.addColorStop(0, colours[from])
+          for (let k = 0; k < inner.length; k += 2) gradient.addColorStop(inner[k], colours[inner[k + 1]])
           gradient.addColorStop(1, colours[to])
           ctx.strokeStyle = gradient
           ctx.beginPath()
