@@ -28,9 +28,9 @@ export interface Check {
 }
 
 /** Runs `measure` `warmup` times unrecorded, then `runs` times; the samples of the recorded runs. */
-export async function repeat(warmup: number, runs: number, measure: (run: number) => Promise<number>): Promise<number[]> {
+export async function repeat<T = number>(warmup: number, runs: number, measure: (run: number) => Promise<T>): Promise<T[]> {
   for (let i = 0; i < warmup; i++) await measure(-1 - i)
-  const samples: number[] = []
+  const samples: T[] = []
   for (let i = 0; i < runs; i++) samples.push(await measure(i))
   return samples
 }

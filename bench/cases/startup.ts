@@ -41,7 +41,7 @@ export async function startupCases(browser: Browser, _server: StaticServer, sett
   const pageServer = { url: base, port: 0, folder: dist, close: async () => {} }
   const baselineServer = { url: `${base}engine-only/`, port: 0, folder, close: async () => {} }
   try {
-    const page2d = await repeat(settings.warmup, settings.runs, async () => {
+    const page2d = async () => {
       const opened = await openPage(browser, pageServer, {
         query: 'type=2d&module=add_track',
         viewport: PHONE_VIEWPORT,
@@ -59,8 +59,8 @@ export async function startupCases(browser: Browser, _server: StaticServer, sett
       } finally {
         await opened.close()
       }
-    })
-    const engineOnly = await repeat(settings.warmup, settings.runs, async () => {
+    }
+    const engineOnly = async () => {
       const opened = await openPage(browser, baselineServer, { viewport: PHONE_VIEWPORT, userAgent: APP_USER_AGENT, beforeNavigate: isolate })
       try {
         const read = () => opened.page.evaluate(() => (window as any).__engineReadyAt ?? Number.NaN)
@@ -69,11 +69,14 @@ export async function startupCases(browser: Browser, _server: StaticServer, sett
       } finally {
         await opened.close()
       }
-    })
+    }
+    // Page and baseline in turn, so that a machine that speeds up or slows down over the run
+    // moves both alike.
+    const samples = await repeat(settings.warmup, settings.runs, async () => [await page2d(), await engineOnly()])
     const name = 'Start-up: navigation to "map loaded." and first tiles drawn'
     return [
-      { id: 'startup.page', case: name, label: '2D page with add_track', unit: 'ms', samples: page2d },
-      { id: 'startup.engine', case: name, label: 'page with the engine script only', unit: 'ms', samples: engineOnly },
+      { id: 'startup.page', case: name, label: '2D page with add_track', unit: 'ms', samples: samples.map(([page]) => page) },
+      { id: 'startup.engine', case: name, label: 'page with the engine script only', unit: 'ms', samples: samples.map(([, engine]) => engine) },
     ]
   } finally {
     await new Promise((ok) => http.close(() => ok(undefined)))
