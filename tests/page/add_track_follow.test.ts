@@ -60,41 +60,67 @@ interface Sight {
   marks: { inView: boolean; shown: boolean }[]
 }
 
-/** What the screen shows: tile elements over the view, and pins by their place on screen. */
+/** In the page: what the screen shows, tile elements over the view and pins by their place on screen. */
+const lookInPage = (marks: Pair[]): Sight => {
+  const map = (window.currentLocate as { _map: { latLngToContainerPoint(ll: number[]): { x: number; y: number } } })._map
+  const container = document.getElementById('zelvo2d-container')!
+  const view = container.getBoundingClientRect()
+  const tileElements = [...container.querySelectorAll<HTMLImageElement>('.leaflet-tile-pane .leaflet-tile')]
+  const rects = tileElements.map((el) => ({ rect: el.getBoundingClientRect(), loaded: el.classList.contains('leaflet-tile-loaded') }))
+  let holes = 0
+  const unloaded = new Set<number>()
+  // A hole opens at an edge as a strip: the last row and column are tested too.
+  const along = (from: number, to: number) => [...Array.from({ length: Math.ceil((to - from) / 4) }, (_, i) => from + 0.5 + i * 4), to - 0.5]
+  for (const x of along(view.left, view.right)) {
+    for (const y of along(view.top, view.bottom)) {
+      const i = rects.findIndex(({ rect }) => x >= rect.left && x < rect.right && y >= rect.top && y < rect.bottom)
+      if (i < 0) holes++
+      else if (!rects[i].loaded) unloaded.add(i)
+    }
+  }
+  const own = (window.currentLocate as { getElement(): Element }).getElement()
+  const pins = [...container.querySelectorAll('.leaflet-marker-pane .kit-icon-marker')]
+    .filter((el) => el !== own)
+    .map((el) => el.getBoundingClientRect())
+  return {
+    holes,
+    loading: unloaded.size,
+    tiles: tileElements.map((el) => el.src),
+    marks: marks.map((mark) => {
+      const p = map.latLngToContainerPoint(mark)
+      const inView = p.x >= 0 && p.y >= 0 && p.x <= view.width && p.y <= view.height
+      const shown = pins.some((r) => Math.abs(r.left + r.width / 2 - view.left - p.x) < 2 && Math.abs(r.top + r.height / 2 - view.top - p.y) < 2)
+      return { inView, shown }
+    }),
+  }
+}
+
 function look(page: Page, marks: Pair[]): Promise<Sight> {
-  return page.evaluate((marks) => {
-    const map = (window.currentLocate as { _map: { latLngToContainerPoint(ll: number[]): { x: number; y: number } } })._map
-    const container = document.getElementById('zelvo2d-container')!
-    const view = container.getBoundingClientRect()
-    const tileElements = [...container.querySelectorAll<HTMLImageElement>('.leaflet-tile-pane .leaflet-tile')]
-    const rects = tileElements.map((el) => ({ rect: el.getBoundingClientRect(), loaded: el.classList.contains('leaflet-tile-loaded') }))
-    let holes = 0
-    const unloaded = new Set<number>()
-    // A hole opens at an edge as a strip: the last row and column are tested too.
-    const along = (from: number, to: number) => [...Array.from({ length: Math.ceil((to - from) / 4) }, (_, i) => from + 0.5 + i * 4), to - 0.5]
-    for (const x of along(view.left, view.right)) {
-      for (const y of along(view.top, view.bottom)) {
-        const i = rects.findIndex(({ rect }) => x >= rect.left && x < rect.right && y >= rect.top && y < rect.bottom)
-        if (i < 0) holes++
-        else if (!rects[i].loaded) unloaded.add(i)
+  return page.evaluate(lookInPage, marks)
+}
+
+/**
+ * Looks at the screen after every animation frame, in the page itself (a round trip a frame is
+ * too slow on a loaded machine); `takeSights` hands over what was seen since the last call.
+ */
+function watchFrames(page: Page, marks: Pair[]): Promise<void> {
+  return page.evaluate(
+    ({ source, marks }) => {
+      const look = (0, eval)(source) as (marks: Pair[]) => Sight
+      const seen: Sight[] = ((window as unknown as { __sights: Sight[] }).__sights = [])
+      // A timer of the frame's own moment runs after every frame callback of that moment.
+      const tick = () => {
+        setTimeout(() => seen.push(look(marks)), 0)
+        requestAnimationFrame(tick)
       }
-    }
-    const own = (window.currentLocate as { getElement(): Element }).getElement()
-    const pins = [...container.querySelectorAll('.leaflet-marker-pane .kit-icon-marker')]
-      .filter((el) => el !== own)
-      .map((el) => el.getBoundingClientRect())
-    return {
-      holes,
-      loading: unloaded.size,
-      tiles: tileElements.map((el) => el.src),
-      marks: marks.map((mark) => {
-        const p = map.latLngToContainerPoint(mark)
-        const inView = p.x >= 0 && p.y >= 0 && p.x <= view.width && p.y <= view.height
-        const shown = pins.some((r) => Math.abs(r.left + r.width / 2 - view.left - p.x) < 2 && Math.abs(r.top + r.height / 2 - view.top - p.y) < 2)
-        return { inView, shown }
-      }),
-    }
-  }, marks)
+      requestAnimationFrame(tick)
+    },
+    { source: lookInPage.toString(), marks },
+  )
+}
+
+function takeSights(page: Page): Promise<Sight[]> {
+  return page.evaluate(() => (window as unknown as { __sights: Sight[] }).__sights.splice(0))
 }
 
 function pathto(position: Pair, second: number) {
@@ -122,12 +148,14 @@ describe('following a live recording', () => {
       const shown: (number | undefined)[] = MARKS.map(() => undefined)
       const holes: { frame: number; points: number }[] = []
       let frame = 0
+      await watchFrames(page, MARKS)
       for (let i = 1; i < FIXES; i++) {
         await sendCommand(page, pathto(route(i), i))
-        for (let f = 0; f < FRAMES_PER_FIX; f++) {
-          await page.clock.runFor(16)
+        await page.clock.runFor(16 * FRAMES_PER_FIX)
+        const sights = await takeSights(page)
+        expect(sights.length).toBeGreaterThanOrEqual(FRAMES_PER_FIX - 1)
+        for (const sight of sights) {
           frame++
-          const sight = await look(page, MARKS)
           if (sight.holes > 0) holes.push({ frame, points: sight.holes })
           sight.tiles.forEach((t) => seen.add(t))
           sight.marks.forEach((m, k) => {
