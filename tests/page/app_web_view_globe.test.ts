@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { appWebView } from './app_web_view'
 import { answerGlobeTiles, breakRendering, globeCreated } from './globe_probe'
-import { copyOfBuild, DEFAULT_TILE, openPage, waitForConsole, type BuildCopy, type OpenedPage } from './harness'
+import { copyOfBuild, DEFAULT_TILE, openPage, waitForConsole, type BuildCopy, type OpenedPage, type OpenOptions } from './harness'
 import { usePageSession } from './page_session'
 
 // A web view that lets pages opened from files read files (Android's file access from file
@@ -33,12 +33,13 @@ beforeAll(() => {
 
 afterAll(() => files?.remove())
 
-function openGlobe(): Promise<OpenedPage> {
+function openGlobe(options: OpenOptions = {}): Promise<OpenedPage> {
   return openPage(
     session.browser,
     files,
     appWebView({
       query: 'type=3d',
+      ...options,
       beforeNavigate: async (page) => {
         await answerGlobeTiles(page, DEFAULT_TILE)
         // The page's timers run on a clock the test can move on; until then it runs as usual.
@@ -50,9 +51,10 @@ function openGlobe(): Promise<OpenedPage> {
 
 describe('the app web view: the 3D page from files', () => {
   it('reads its configuration by relative path where file access is allowed and loads the globe', async () => {
-    opened = await openGlobe()
+    // A small screen: software WebGL draws every frame, and the test looks at no pixels.
+    opened = await openGlobe({ viewport: { width: 320, height: 240 } })
     await globeCreated(opened.page)
-    await waitForConsole(opened, (l) => l.text === 'map loaded.', 30_000)
+    await waitForConsole(opened, (l) => l.text === 'map loaded.')
     expect(texts(opened).filter((t) => t.includes('config/config3d.json'))).toEqual([])
     expect(startUps(opened)).toBe(1)
     expect(opened.errors).toEqual([])
