@@ -9,5 +9,6 @@ export { IconMarker, createIconMarker, type IconMarkerOptions } from './icon_mar
 export { PulseMarker, createPulseMarker, type PulseMarkerOptions } from './pulse_marker'
 export { KitClusterLayer, createClusterLayer } from './cluster_layer'
 export { glideMapTo, endMapGlide, dropMapGlide } from './map_glide'
+export { currentView, drawingCoversView, type DrawnView } from './drawn_view'
 export { bindTextPopup } from './text_popup'
 export { isOnEarth } from './geo_range'

@@ -1,3 +1,4 @@
+import { currentView, drawingCoversView, type DrawnView } from './drawn_view'
 import { L } from './leaflet'
 
 /** Leaflet's SVG renderer internals used here (its typings leave them out). */
@@ -17,34 +18,22 @@ const svgPrototype = L.SVG.prototype as unknown as { _update(this: L.SVG): void;
  * position moves a few pixels at a time.
  */
 export class ViewKeepingSvg extends L.SVG {
-  declare private _drawnAt: { zoom: number; origin: L.Point; size: L.Point } | undefined
+  declare private _drawnAt: DrawnView | undefined
   declare private _mustUpdate: boolean
 
   private get internals(): SvgInternals {
     return this as unknown as SvgInternals
   }
 
-  /** Whether the drawn area still covers the view, with half the padding to spare. */
-  private coversView(): boolean {
-    const { _map: map, _bounds: bounds, options } = this.internals
-    const drawn = this._drawnAt
-    if (!bounds || !drawn || !map) return false
-    const size = map.getSize()
-    if (map.getZoom() !== drawn.zoom || !map.getPixelOrigin().equals(drawn.origin) || !size.equals(drawn.size)) return false
-    const margin = size.multiplyBy((options.padding ?? 0.1) / 2)
-    const min = map.containerPointToLayerPoint(margin.multiplyBy(-1))
-    const max = map.containerPointToLayerPoint(size.add(margin))
-    return bounds.contains(min) && bounds.contains(max)
-  }
-
   _update(): void {
     const map = this.internals._map
     // As Leaflet's own: no update in the middle of a zoom animation.
     if (map._animatingZoom && this.internals._bounds) return
-    if (!this._mustUpdate && this.coversView()) return
+    const { _bounds: bounds, options } = this.internals
+    if (!this._mustUpdate && drawingCoversView(map, bounds, this._drawnAt, options.padding)) return
     this._mustUpdate = false
     svgPrototype._update.call(this)
-    this._drawnAt = { zoom: map.getZoom(), origin: map.getPixelOrigin(), size: map.getSize() }
+    this._drawnAt = currentView(map)
   }
 
   // A view reset re-projects every path: it always updates.

@@ -1,3 +1,4 @@
+import { currentView, drawingCoversView, type DrawnView } from '../../../kit2d'
 import type { HeatlineStyle } from './heatline_defaults'
 import { HeatlineDrawer } from './heatline_drawer'
 import { canvasPrototype, L, type CanvasInternals, type ProjectedHeatPoint } from './leaflet_internals'
@@ -24,7 +25,7 @@ export class HeatlineRenderer extends L.Canvas {
    */
   private _drawn: number[] = []
   /** The view the canvas was last fitted to; none while it has not been. */
-  private _drawnAt: { zoom: number; origin: L.Point; size: L.Point } | undefined
+  private _drawnAt: DrawnView | undefined
   private _mustUpdate = false
 
   private get internals(): CanvasInternals {
@@ -81,14 +82,13 @@ export class HeatlineRenderer extends L.Canvas {
     const renderer = this.internals
     // As Leaflet's own: no update in the middle of a zoom animation.
     if (renderer._map._animatingZoom && renderer._bounds) return
-    if (!this._mustUpdate && this._coversView()) return
+    if (!this._mustUpdate && drawingCoversView(renderer._map, renderer._bounds, this._drawnAt, this.options.padding)) return
     this._mustUpdate = false
     const before = renderer._bounds
     canvasPrototype._update.call(this)
     // Leaflet sizes the canvas afresh, which blanks it.
     if (renderer._bounds !== before) this._drawn = []
-    const map = renderer._map
-    this._drawnAt = { zoom: map.getZoom(), origin: map.getPixelOrigin(), size: map.getSize() }
+    this._drawnAt = currentView(renderer._map)
     const canvas = renderer._container
     this._heatline?.width(canvas.width).height(canvas.height)
   }
@@ -97,17 +97,6 @@ export class HeatlineRenderer extends L.Canvas {
   _reset(): void {
     this._mustUpdate = true
     canvasPrototype._reset.call(this)
-  }
-
-  /** Whether the drawn canvas still covers the view, with half the padding to spare. */
-  private _coversView(): boolean {
-    const { _map: map, _bounds: bounds } = this.internals
-    const drawn = this._drawnAt
-    if (!bounds || !drawn) return false
-    const size = map.getSize()
-    if (map.getZoom() !== drawn.zoom || !map.getPixelOrigin().equals(drawn.origin) || !size.equals(drawn.size)) return false
-    const margin = size.multiplyBy((this.options.padding ?? 0.1) / 2)
-    return bounds.contains(map.containerPointToLayerPoint(margin.multiplyBy(-1))) && bounds.contains(map.containerPointToLayerPoint(size.add(margin)))
   }
 
   /** Leaflet's clearing before a drawing pass; a whole-canvas clear only clears what was drawn. */
